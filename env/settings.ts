@@ -1,0 +1,150 @@
+// Reads the environment settings file chosen by ENV, at build time (vite) and for the stand-in
+// server. Secrets come from environment variables when they are set.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const ENVIRONMENTS = ['LOCAL', 'DEV', 'QA', 'PROD', 'DRYRUN'] as const
+export type EnvironmentName = (typeof ENVIRONMENTS)[number]
+
+const RECORD_SECRETS = {
+  clientId: 'TAVO_CLIENT_ID',
+  clientSecret: 'TAVO_CLIENT_SECRET',
+  spreedlyEnvKey: 'TAVO_SPREEDLY_ENV_KEY',
+} as const
+
+const FURTHER_SETTINGS = {
+  mapsKey: 'TAVO_MAPS_KEY',
+  tokenizerScriptUrl: 'TAVO_TOKENIZER_SCRIPT_URL',
+  foursquareClientId: 'TAVO_FOURSQUARE_CLIENT_ID',
+  twitterConsumerKey: 'TAVO_TWITTER_CONSUMER_KEY',
+  twitterConsumerSecret: 'TAVO_TWITTER_CONSUMER_SECRET',
+  oauthRedirectUrl: 'TAVO_OAUTH_REDIRECT_URL',
+  surveyUrl: 'TAVO_SURVEY_URL',
+} as const
+
+export type FurtherSettings = Record<keyof typeof FURTHER_SETTINGS, string>
+
+export interface LoadedSettings {
+  /** The envConfig record, as the file holds it less `furtherSettings`. */
+  envConfig: Record<string, unknown> & {
+    apiEndpoint: string
+    clientId: string
+    clientSecret: string
+  }
+  furtherSettings: FurtherSettings
+}
+
+const LOCAL_MAIN_PORT = 8100
+const LOCAL_TOKENIZER_PORT = 8101
+
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+// not `new URL(…, import.meta.url)`: Vite turns that into an asset import in browser-side tests
+function settingsFile(env: EnvironmentName): string {
+  return join(import.meta.dirname, `config.${env.toLowerCase()}`)
+}
+
+function readJson(path: string): Record<string, unknown> {
+  let text: string
+  try {
+    text = readFileSync(path, 'utf8')
+  } catch {
+    throw new SettingsError(`The settings file ${path} cannot be read`)
+  }
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch (error) {
+    throw new SettingsError(
+      `The settings file ${path} is not valid JSON: ${(error as Error).message}`,
+    )
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SettingsError(`The settings file ${path} must hold one JSON object`)
+  }
+  return value as Record<string, unknown>
+}
+
+/** The API base must be HTTPS and end in "/"; plain http is for this machine only. */
+export function checkApiEndpoint(apiEndpoint: unknown): string {
+  if (typeof apiEndpoint !== 'string' || !apiEndpoint.endsWith('/')) {
+    throw new SettingsError(
+      `apiEndpoint must be an address ending in "/", not ${String(apiEndpoint)}`,
+    )
+  }
+  let url: URL
+  try {
+    url = new URL(apiEndpoint)
+  } catch {
+    throw new SettingsError(`apiEndpoint is not an absolute address: ${apiEndpoint}`)
+  }
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1'
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+    throw new SettingsError(`apiEndpoint must use https (http only on localhost): ${apiEndpoint}`)
+  }
+  return apiEndpoint
+}
+
+/** A port variable as the stand-in server reads it: unset or empty gives the fallback. */
+function portVariable(environment: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = environment[name]
+  if (text === undefined || text === '') return fallback
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new SettingsError(`${name} must be a whole number from 1 to 65535, not "${text}"`)
+  }
+  return port
+}
+
+/** LOCAL addresses name the default ports; the build follows the ports actually served. */
+function followServedPorts(text: string, environment: NodeJS.ProcessEnv): string {
+  const mainPort = portVariable(environment, 'PORT', LOCAL_MAIN_PORT)
+  const served: Record<string, number> = {
+    [LOCAL_MAIN_PORT]: mainPort,
+    [LOCAL_TOKENIZER_PORT]: portVariable(environment, 'TOKENIZER_PORT', mainPort + 1),
+  }
+  // one pass, so that a port just written is never rewritten again
+  return text.replace(
+    new RegExp(`//localhost:(${LOCAL_MAIN_PORT}|${LOCAL_TOKENIZER_PORT})/`),
+    (_match, port: string) => `//localhost:${served[port]}/`,
+  )
+}
+
+export function loadSettings(
+  env: string | undefined,
+  environment: NodeJS.ProcessEnv = process.env,
+): LoadedSettings {
+  if (!env || !(ENVIRONMENTS as readonly string[]).includes(env)) {
+    throw new SettingsError(
+      `ENV must be one of ${ENVIRONMENTS.join(', ')} (got ${env === undefined ? 'nothing' : `"${env}"`})`,
+    )
+  }
+  const name = env as EnvironmentName
+  const { furtherSettings, ...record } = readJson(settingsFile(name))
+  const further = { ...(furtherSettings as Record<string, string> | undefined) }
+
+  for (const [field, variable] of Object.entries(RECORD_SECRETS)) {
+    if (environment[variable]) record[field] = environment[variable]
+  }
+  for (const [field, variable] of Object.entries(FURTHER_SETTINGS)) {
+    if (environment[variable]) further[field] = environment[variable]
+  }
+  if (name === 'LOCAL') {
+    record.apiEndpoint = followServedPorts(String(record.apiEndpoint), environment)
+    for (const field of Object.keys(further)) {
+      further[field] = followServedPorts(String(further[field]), environment)
+    }
+  }
+  checkApiEndpoint(record.apiEndpoint)
+  for (const field of Object.keys(FURTHER_SETTINGS)) {
+    if (typeof further[field] !== 'string') {
+      throw new SettingsError(`furtherSettings.${field} is missing from the ${name} settings`)
+    }
+  }
+  return {
+    envConfig: record as LoadedSettings['envConfig'],
+    furtherSettings: further as FurtherSettings,
+  }
+}

@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test'
+
+const PORT = Number(process.env.E2E_PORT ?? 8199) // not 8100, so `npm start` can keep running
+const baseURL = `http://localhost:${PORT}`
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  outputDir: 'test-results', // emptied at every start: reports go to reports/
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: process.env.CI ? 2 : undefined,
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone-chromium' }],
+  webServer: {
+    command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
+    env: { ENV: 'LOCAL', PORT: String(PORT), STANDIN_CONTROL: '1' },
+    url: `${baseURL}/g/e/2.0.0/about`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  },
+})

@@ -1,0 +1,54 @@
+import type { StandInRouter } from '../family.ts'
+import { asObject, field } from '../http/fields.ts'
+import { readJson } from '../http/body.ts'
+import { HttpError } from '../http/httpError.ts'
+import { queryValue } from '../http/query.ts'
+import { type FaultList, parseFaults } from './faults.ts'
+import type { LoggedRequest } from './requestLog.ts'
+
+/** What the core's control routes act on. */
+export interface CoreControls {
+  log: LoggedRequest[]
+  faults: FaultList
+  reset(): void
+  setClock(now: Date | null): void
+  now(): Date
+}
+
+function parseClock(value: unknown): Date | null {
+  const record = asObject(value)
+  if (record.now === null) return null
+  const now = new Date(field(record, 'now', 'text'))
+  if (Number.isNaN(now.getTime())) throw new HttpError(400, '"now" must be an ISO date or null')
+  return now
+}
+
+export function registerCoreControl(control: StandInRouter, core: CoreControls): void {
+  control.post('/reset', (c) => {
+    core.reset()
+    return c.body(null, 204)
+  })
+
+  control.get('/requests', (c) => {
+    const prefix = queryValue(c, 'path') ?? ''
+    return c.json(core.log.filter((entry) => entry.path.startsWith(prefix)))
+  })
+  control.delete('/requests', (c) => {
+    core.log.length = 0
+    return c.body(null, 204)
+  })
+
+  control.post('/faults', async (c) => {
+    core.faults.replace(parseFaults(await readJson(c)))
+    return c.body(null, 204)
+  })
+  control.delete('/faults', (c) => {
+    core.faults.clear()
+    return c.body(null, 204)
+  })
+
+  control.post('/clock', async (c) => {
+    core.setClock(parseClock(await readJson(c)))
+    return c.json({ now: core.now().toISOString() })
+  })
+}

@@ -1,0 +1,136 @@
+import type { MiddlewareHandler } from 'hono'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
+import type { StandInEnv } from '../family.ts'
+import { asObject, field, optionalField } from '../http/fields.ts'
+import { HttpError } from '../http/httpError.ts'
+
+export interface Fault {
+  /** Any method when absent. */
+  method?: string
+  /** A prefix of the raw request path. */
+  path: string
+  status?: number
+  /** Text is sent as it stands, any other value as JSON. */
+  body?: unknown
+  delayMs?: number
+  /** Unlimited when absent. */
+  times?: number
+  /** Close the connection without an answer. */
+  drop?: boolean
+}
+
+/** Raised in place of an answer when there is no socket to close (in-process requests). */
+export class ConnectionDropped extends Error {
+  override name = 'ConnectionDropped'
+}
+
+const FAULT_KEYS = new Set(['method', 'path', 'status', 'body', 'delayMs', 'times', 'drop'])
+const MAX_DELAY_MS = 10 * 60 * 1000
+const NULL_BODY_STATUSES = new Set([204, 205, 304])
+
+function parseFault(value: unknown, index: number): Fault {
+  const what = `fault ${index}`
+  const record = asObject(value, what)
+  const unknownKey = Object.keys(record).find((key) => !FAULT_KEYS.has(key))
+  if (unknownKey !== undefined) throw new HttpError(400, `${what}: unknown field "${unknownKey}"`)
+  const fault: Fault = {
+    method: optionalField(record, 'method', 'text')?.toUpperCase(),
+    path: field(record, 'path', 'text'),
+    status: optionalField(record, 'status', 'number'),
+    body: record.body ?? undefined,
+    delayMs: optionalField(record, 'delayMs', 'number'),
+    times: optionalField(record, 'times', 'number'),
+    drop: optionalField(record, 'drop', 'boolean'),
+  }
+  const problem = faultProblem(fault)
+  if (problem) throw new HttpError(400, `${what}: ${problem}`)
+  return fault
+}
+
+function faultProblem(fault: Fault): string | undefined {
+  const { path, status, body, delayMs, times, drop } = fault
+  if (!path.startsWith('/')) return '"path" must start with "/"'
+  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    return '"status" must be a whole number from 200 to 599'
+  }
+  if (body !== undefined && status === undefined) return '"body" needs a "status"'
+  if (body !== undefined && status !== undefined && NULL_BODY_STATUSES.has(status)) {
+    return `status ${status} has no body`
+  }
+  if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
+    return `"delayMs" must be from 0 to ${MAX_DELAY_MS}`
+  }
+  if (times !== undefined && !(Number.isInteger(times) && times >= 1)) {
+    return '"times" must be a whole number from 1'
+  }
+  if (drop && status !== undefined) return '"drop" and "status" exclude each other'
+  if (!drop && status === undefined && delayMs === undefined) {
+    return 'a fault needs "status", "delayMs" or "drop"'
+  }
+  return undefined
+}
+
+/** Checks a JSON list of faults; refuses the whole list at its first bad entry. */
+export function parseFaults(value: unknown): Fault[] {
+  if (!Array.isArray(value)) throw new HttpError(400, 'the body must be a JSON list of faults')
+  return value.map(parseFault)
+}
+
+/** The faults in force, each with how often it still applies. */
+export class FaultList {
+  #faults: { fault: Fault; remaining: number }[] = []
+
+  replace(faults: Fault[]): void {
+    this.#faults = faults.map((fault) => ({ fault, remaining: fault.times ?? Infinity }))
+  }
+
+  clear(): void {
+    this.#faults = []
+  }
+
+  /** The first fault that applies to this request, counted as used. */
+  take(method: string, path: string): Fault | undefined {
+    const active = this.#faults.find(
+      ({ fault, remaining }) =>
+        remaining > 0 &&
+        path.startsWith(fault.path) &&
+        (fault.method === undefined || fault.method === method.toUpperCase()),
+    )
+    if (!active) return undefined
+    active.remaining -= 1
+    return active.fault
+  }
+}
+
+function faultResponse(status: number, body: unknown): Response {
+  if (body === undefined) return new Response(null, { status })
+  if (typeof body === 'string') {
+    return new Response(body, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+  }
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  })
+}
+
+/** Applies the faults to every path but those under `exemptPrefix` (the control surface). */
+export function applyFaults(
+  faults: FaultList,
+  exemptPrefix: string,
+): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    const fault = c.req.path.startsWith(exemptPrefix)
+      ? undefined
+      : faults.take(c.req.method, c.req.path)
+    if (!fault) return next()
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+    if (fault.drop) {
+      const incoming = c.env?.incoming
+      if (!incoming) throw new ConnectionDropped('the connection was dropped by a fault')
+      incoming.socket.destroy()
+      return RESPONSE_ALREADY_SENT
+    }
+    if (fault.status !== undefined) return faultResponse(fault.status, fault.body)
+    return next()
+  }
+}

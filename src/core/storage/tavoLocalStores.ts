@@ -1,0 +1,60 @@
+import { createObjectStore, type ObjectStore } from '../../platform/storage/objectStores'
+
+/** The named object stores; `menu` is kept for compatibility and nothing fills it. */
+export const localStoreNames = ['order', 'frames', 'menu'] as const
+
+export type LocalStoreName = (typeof localStoreNames)[number]
+
+export interface TavoLocalStores extends Readonly<Record<LocalStoreName, ObjectStore>> {
+  /** The store of that name, as an endpoint entry's storage type names it. */
+  store(name: LocalStoreName): ObjectStore
+  /** Starts clearing every store and returns at once; the outcome is not reported. */
+  flush(): void
+}
+
+export function createTavoLocalStores(
+  openStore: (name: LocalStoreName) => ObjectStore = createObjectStore,
+): TavoLocalStores {
+  const stores = {
+    order: openStore('order'),
+    frames: openStore('frames'),
+    menu: openStore('menu'),
+  } satisfies Record<LocalStoreName, ObjectStore>
+
+  return {
+    ...stores,
+    store: (name) => stores[name],
+    flush() {
+      for (const name of localStoreNames) {
+        stores[name].clear().catch((error: unknown) => {
+          console.warn(`Local store "${name}" could not be cleared.`, error)
+        })
+      }
+    },
+  }
+}
+
+let shared: TavoLocalStores | undefined
+
+const sharedStores = () => (shared ??= createTavoLocalStores())
+
+export const tavoLocalStores: TavoLocalStores = {
+  get order() {
+    return sharedStores().order
+  },
+  get frames() {
+    return sharedStores().frames
+  },
+  get menu() {
+    return sharedStores().menu
+  },
+  store: (name) => sharedStores().store(name),
+  flush: () => sharedStores().flush(),
+}
+
+/** Tests only: start over, at once on stores the factory opens, or at the next use on the device's. */
+export function resetTavoLocalStoresForTests(
+  openStore?: (name: LocalStoreName) => ObjectStore,
+): void {
+  shared = openStore ? createTavoLocalStores(openStore) : undefined
+}

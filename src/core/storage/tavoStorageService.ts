@@ -1,0 +1,125 @@
+import {
+  createBrowserKeyValueStorage,
+  type KeyValueStorage,
+} from '../../platform/storage/keyValueStorage'
+import { protectedStorage } from '../../platform/storage/protectedStorage'
+
+/** Every key the application keeps in the key-value storage. */
+export const storageKeys = [
+  'credentials',
+  'device_uuid',
+  'fsAccesToken',
+  'lastOrderId',
+  'lastSelectedResto',
+  'lastSubmitFormData',
+  'loyaltyCustomer',
+  'loyaltySettings',
+  'remindMeDate',
+  'socialTempData',
+  'storesExpireDay',
+] as const
+
+export type StorageKey = (typeof storageKeys)[number]
+
+/** Device keys are this prefix followed by the caller's key. */
+export const STORAGE_KEY_PREFIX = 'tavo_'
+
+/** Credentials go to the protected storage, never to the plain one. */
+const protectedKeys: ReadonlySet<StorageKey> = new Set<StorageKey>(['fsAccesToken'])
+
+/**
+ * Synchronous storage of small records. A default that is absent, 0, false or the empty text
+ * counts as null. A write the device refuses (storage full) throws at the caller.
+ */
+export interface TavoStorageService {
+  /** Stores the value's text (a number as its decimal digits); returns the value given. */
+  set<T extends string | number>(key: StorageKey, value: T): T
+  /** The stored text, or the default when the entry is missing or empty. */
+  get<D = null>(key: StorageKey, defaultValue?: D): string | D | null
+  /** Stores the value's JSON text; returns the value given. */
+  setObject<T>(key: StorageKey, value: T): T
+  /**
+   * The value parsed from the stored JSON, or the default when the entry is missing, empty or not
+   * JSON. A stored JSON null reads as null, not as the default.
+   */
+  getObject<T>(key: StorageKey, defaultValue?: T | null): T | null
+  /** Deletes the entry; a missing entry is left alone. */
+  remove(key: StorageKey): void
+}
+
+export interface TavoStorageBackends {
+  plain: KeyValueStorage
+  secrets: KeyValueStorage
+}
+
+export function createTavoStorageService({
+  plain,
+  secrets,
+}: TavoStorageBackends): TavoStorageService {
+  const storageFor = (key: StorageKey) => (protectedKeys.has(key) ? secrets : plain)
+  const deviceKey = (key: StorageKey) => STORAGE_KEY_PREFIX + key
+  const readText = (key: StorageKey) => storageFor(key).getItem(deviceKey(key)) || null
+  const writeText = (key: StorageKey, text: string) => storageFor(key).setItem(deviceKey(key), text)
+
+  return {
+    set(key, value) {
+      writeText(key, String(value))
+      return value
+    },
+    get<D>(key: StorageKey, defaultValue?: D) {
+      return readText(key) ?? orNull(defaultValue)
+    },
+    setObject(key, value) {
+      // JSON has no undefined; it is kept as null rather than as text no reader could parse.
+      writeText(key, JSON.stringify(value) ?? 'null')
+      return value
+    },
+    getObject<T>(key: StorageKey, defaultValue?: T | null) {
+      const text = readText(key)
+      if (text === null) return orNull(defaultValue)
+      try {
+        return JSON.parse(text) as T | null
+      } catch (error) {
+        console.warn(
+          `Storage entry "${deviceKey(key)}" is not valid JSON; the default is used.`,
+          error,
+        )
+        return orNull(defaultValue)
+      }
+    },
+    remove(key) {
+      storageFor(key).removeItem(deviceKey(key))
+    },
+  }
+}
+
+function orNull<D>(defaultValue: D | undefined): D | null {
+  return defaultValue || null
+}
+
+let shared: TavoStorageService | undefined
+
+const sharedService = () =>
+  (shared ??= createTavoStorageService({
+    plain: createBrowserKeyValueStorage(),
+    secrets: protectedStorage,
+  }))
+
+/** The protected entries are read at start, through `protectedStorage.load()`. */
+export const tavoStorageService: TavoStorageService = {
+  set: (key, value) => sharedService().set(key, value),
+  get: (key, defaultValue) => sharedService().get(key, defaultValue),
+  setObject: (key, value) => sharedService().setObject(key, value),
+  getObject: (key, defaultValue) => sharedService().getObject(key, defaultValue),
+  remove: (key) => sharedService().remove(key),
+}
+
+/** Tests only: start over, at once on the given backends, or at the next use on the device's. */
+export function resetTavoStorageServiceForTests(backends?: Partial<TavoStorageBackends>): void {
+  shared = backends
+    ? createTavoStorageService({
+        plain: backends.plain ?? createBrowserKeyValueStorage(),
+        secrets: backends.secrets ?? protectedStorage,
+      })
+    : undefined
+}

@@ -1,0 +1,57 @@
+import i18next, { type i18n, type TOptions } from 'i18next'
+import { ref } from 'vue'
+import { httpClient } from '../http/httpClient'
+import { localeFileBackend } from './localeFileBackend'
+import { FALLBACK_LANGUAGE, languageInUse, type AppLanguage } from './languages'
+
+let instance: i18n | undefined
+let language: AppLanguage = FALLBACK_LANGUAGE
+let ready: Promise<void> = Promise.resolve()
+/** Bumped whenever key files arrive, so that views translate again. */
+export const translationRevision = ref(0)
+
+export interface TranslationSetup {
+  preferredLanguage: string
+  /** absolute address that the key files are relative to */
+  appBaseUrl: string
+}
+
+/** Configuration: fallback "en", escaped values, key files loaded over our HTTP client. */
+export function configureTranslation({ preferredLanguage, appBaseUrl }: TranslationSetup): void {
+  language = languageInUse(preferredLanguage)
+  const created = i18next.createInstance()
+  instance = created
+  created.on('loaded', () => translationRevision.value++)
+  created.use(localeFileBackend(httpClient, appBaseUrl))
+  ready = created
+    .init({
+      lng: language,
+      fallbackLng: FALLBACK_LANGUAGE,
+      load: 'languageOnly',
+      interpolation: { escapeValue: true, formatSeparator: '|' },
+    })
+    .then(
+      () => {
+        translationRevision.value++
+      },
+      (error: unknown) => console.error('Translation could not start', error),
+    )
+  // the filter that translates a placeholder's value as a key: {{ type | translate }}
+  created.services.formatter?.add('translate', (value: unknown) => created.t(String(value)))
+}
+
+/** The text of a key in the language in use, else English, else the key itself. */
+export function translate(key: string, values?: Record<string, unknown>): string {
+  if (!instance) return key
+  return instance.t(key, values as TOptions)
+}
+
+/** The code of the language whose texts are shown: "en", "es" or "ar". */
+export function currentLanguage(): AppLanguage {
+  return language
+}
+
+/** Runs once the key file of the language in use has been loaded (at once if it has). */
+export function onTranslationReady(callback: () => void): void {
+  void ready.then(callback)
+}

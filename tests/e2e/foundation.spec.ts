@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test'
+
+interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+}
+
+/** Opens the app and answers the token it was given, to pick its own requests from the log. */
+async function openApp(page: Page): Promise<string> {
+  const tokenReply = page.waitForResponse((r) => r.url().endsWith('/g/e/2.0.0/token'))
+  await page.goto('/')
+  const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
+  return `${body.token_type} ${body.access_token}`
+}
+
+async function requestsWithToken(page: Page, authorization: string): Promise<LoggedRequest[]> {
+  const reply = await page.request.get('/__control/requests')
+  const log = (await reply.json()) as LoggedRequest[]
+  return log.filter((entry) => entry.headers.authorization === authorization)
+}
+
+test('the app loads its English texts and calls the API with language and token', async ({
+  page,
+}) => {
+  const keyFile = page.waitForResponse((r) => r.url().endsWith('/i18n/locale-en.json'))
+  const authorization = await openApp(page)
+  expect((await keyFile).status()).toBe(200)
+  await expect(page.getByTestId('welcome')).toHaveText('Current Location')
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+
+  await expect
+    .poll(async () => (await requestsWithToken(page, authorization)).map((r) => r.path))
+    .toContain('/g/e/2.0.0/locationmgmt/locationapi/cities')
+  const [request] = await requestsWithToken(page, authorization)
+  expect(request?.headers.contentapplanguage).toBe('en')
+  expect(authorization).toMatch(/^Bearer \S+$/)
+})
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-AE' })
+
+  test('the layout runs right to left and the API hears the language', async ({ page }) => {
+    const authorization = await openApp(page)
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await expect(page.getByTestId('welcome')).toHaveText('الموقع الحالي')
+    await expect(page.locator('.nav-bar')).toHaveClass(/rtl-navigation/)
+    await expect
+      .poll(
+        async () => (await requestsWithToken(page, authorization))[0]?.headers.contentapplanguage,
+      )
+      .toBe('ar')
+  })
+})

@@ -1,0 +1,58 @@
+import { buildStandIn, type StandInOptions } from '../../server/core/buildStandIn.ts'
+import { API_FAMILIES } from '../../server/app.ts'
+import type { ApiFamily } from '../../server/family.ts'
+import { requireToken } from '../../server/families/token.ts'
+
+export const API = 'http://localhost/g/e/2.0.0/'
+export const CONTROL = 'http://localhost/__control/'
+export const CREDENTIALS = { clientId: 'test-client', clientSecret: 'c2VjcmV0/+=' }
+
+/** A family with one route behind requireToken. */
+export const guardedFamily: ApiFamily = {
+  name: 'guarded',
+  register(api) {
+    api.use('/guarded/*', requireToken)
+    api.get('/guarded/thing', (c) => c.json({ ok: true }))
+  },
+}
+export const GUARDED_PATH = `${API}guarded/thing`
+
+export type StandInApp = ReturnType<typeof buildStandIn>
+
+/** The real families plus any test ones, with test credentials and the control surface. */
+export function standIn(options: StandInOptions = {}, extraFamilies: ApiFamily[] = []) {
+  return buildStandIn([...API_FAMILIES, ...extraFamilies], {
+    control: true,
+    credentials: CREDENTIALS,
+    ...options,
+  })
+}
+
+export function form(fields: Record<string, string>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  }
+}
+
+export function json(value: unknown, method = 'POST'): RequestInit {
+  return { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }
+}
+
+export async function obtainToken(app: StandInApp): Promise<string> {
+  const response = await app.request(
+    `${API}token`,
+    form({
+      grant_type: 'client_credentials',
+      client_id: CREDENTIALS.clientId,
+      client_secret: CREDENTIALS.clientSecret,
+    }),
+  )
+  const reply = (await response.json()) as { access_token: string }
+  return reply.access_token
+}
+
+export function bearer(token: string): RequestInit {
+  return { headers: { authorization: `Bearer ${token}` } }
+}

@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import {
+  resetAccessTokenForTests,
+  tavoAccessTokenService as tokens,
+} from '../../../../src/core/http/tavoAccessTokenService'
+import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
+import { envConfig } from '../../../../src/core/settings/envConfig'
+
+const TOKEN_URL = `${envConfig.apiEndpoint}token`
+const server = setupServer()
+const bodies: string[] = []
+server.events.on('request:start', ({ request }) => {
+  void request
+    .clone()
+    .text()
+    .then((text) => bodies.push(text))
+})
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => {
+  resetAccessTokenForTests()
+  resetHttpClientForTests()
+})
+afterEach(() => {
+  server.resetHandlers()
+  bodies.length = 0
+})
+afterAll(() => server.close())
+
+describe('tavoAccessTokenService', () => {
+  it('obtains a token with the client-credentials form and holds it as type and value', async () => {
+    server.use(
+      http.post(TOKEN_URL, ({ request }) =>
+        request.headers.get('Content-Type') === 'application/x-www-form-urlencoded'
+          ? HttpResponse.json({ token_type: 'bearer', access_token: 'abc', expires_in: 60 })
+          : HttpResponse.json({}, { status: 415 }),
+      ),
+    )
+    expect(tokens.hasToken()).toBe(false)
+    expect(await tokens.requestToken()).toEqual({ type: 'bearer', value: 'abc' })
+    expect(tokens.getFullToken()).toBe('bearer abc')
+    expect(tokens.getToken()).toBe('abc')
+    const form = new URLSearchParams(bodies[0])
+    expect([...form.keys()]).toEqual(['grant_type', 'client_id', 'client_secret'])
+    expect(form.get('client_secret')).toBe(envConfig.clientSecret)
+    expect(bodies[0]).toContain('%3D') // the secret's "=" travels encoded
+
+    expect(tokens.clearToken()).toBeNull()
+    expect([tokens.hasToken(), tokens.getFullToken(), tokens.getToken()]).toEqual([
+      false,
+      null,
+      null,
+    ])
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ error: 'invalid_client' }, { status: 400 }), undefined],
+    ['a reply without a token', () => HttpResponse.json({ ok: true }), undefined],
+    ['a reply that is not JSON', () => HttpResponse.text('<html>'), undefined],
+    ['no response', () => HttpResponse.error(), null],
+  ])('%s resolves with %s and keeps the held token', async (_case, reply, expected) => {
+    server.use(
+      http.post(TOKEN_URL, () => HttpResponse.json({ token_type: 'B', access_token: '1' })),
+    )
+    await tokens.requestToken()
+    server.use(http.post(TOKEN_URL, reply))
+    expect(await tokens.requestToken()).toBe(expected)
+    expect(tokens.getFullToken()).toBe('B 1')
+  })
+
+  it('keeps the token of the reply handled last when two requests overlap', async () => {
+    let issued = 0
+    server.use(
+      http.post(TOKEN_URL, () =>
+        HttpResponse.json({ token_type: 'Bearer', access_token: `t${++issued}` }),
+      ),
+    )
+    const [first, second] = await Promise.all([tokens.requestToken(), tokens.requestToken()])
+    expect(first?.value).not.toBe(second?.value)
+    expect(['Bearer t1', 'Bearer t2']).toContain(tokens.getFullToken())
+  })
+})
