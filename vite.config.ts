@@ -37,6 +37,7 @@ export default defineConfig(() => {
     define: {
       __ENV_CONFIG__: JSON.stringify(envConfig),
       __FURTHER_SETTINGS__: JSON.stringify(furtherSettings),
+      __BUILD_ENVIRONMENT__: JSON.stringify(process.env.ENV),
     },
     build: { target: 'es2022', sourcemap: true },
     server: {

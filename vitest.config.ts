@@ -10,6 +10,7 @@ export default defineConfig({
   define: {
     __ENV_CONFIG__: JSON.stringify(envConfig),
     __FURTHER_SETTINGS__: JSON.stringify(furtherSettings),
+    __BUILD_ENVIRONMENT__: JSON.stringify('LOCAL'),
   },
   test: {
     environment: 'happy-dom',

@@ -1,5 +1,9 @@
 import { createApp } from 'vue'
-import App from './App.vue'
+import PageFrame from './shell/PageFrame.vue'
+import { createScreenRouter } from './shell/states/screenStates'
+import { useScreenRouter } from './shell/states/stateNavigation'
+import { OnStateChange } from './shell/startup/OnStateChange'
+import { tavoOrderControlService } from './ordering/order/tavoOrderControlService'
 import { envConfig } from './core/settings/envConfig'
 import { jsonSettingFiles, type SettingFiles } from './core/settings/jsonSettingFiles'
 import { setInitialFlags } from './core/flags/featureFlags'
@@ -59,11 +63,21 @@ async function start(): Promise<void> {
       .catch(() => true),
     protectedStorage.load(),
   ])
+  const router = createScreenRouter()
+  useScreenRouter(router)
   // the start's own steps run before any other platform-ready work
-  onPlatformReady(() => followNetworkStatus(online))
-  const app = createApp(App)
+  onPlatformReady(() => {
+    followNetworkStatus(online)
+    tavoOrderControlService.recoverSavedOrder()
+    router.beforeEach((to, from) => {
+      OnStateChange(to, from, { hasCameraPreview: () => false })
+    })
+  })
+  const app = createApp(PageFrame)
   app.config.errorHandler = (error) => tavoErrorLogService(error)
+  app.use(router)
   app.mount('#app')
+  await router.isReady()
   markPlatformReady()
 }
 

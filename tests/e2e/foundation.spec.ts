@@ -9,7 +9,8 @@ interface LoggedRequest {
 /** Opens the app and answers the token it was given, to pick its own requests from the log. */
 async function openApp(page: Page): Promise<string> {
   const tokenReply = page.waitForResponse((r) => r.url().endsWith('/g/e/2.0.0/token'))
-  await page.goto('/')
+  await page.goto('/#/dev')
+  await page.getByTestId('load-countries').click()
   const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
   return `${body.token_type} ${body.access_token}`
 }

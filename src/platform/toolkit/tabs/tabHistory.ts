@@ -1,0 +1,127 @@
+import { computed, reactive, ref } from 'vue'
+
+/** One screen in a back history: the state it showed and how to return to it. */
+export interface HistoryEntry {
+  stateName: string
+  /** the route to go back to, as the router spells it ("/tavo/menu/items/7/Pizza") */
+  fullPath: string
+  /** the in-memory parameters' key of that visit */
+  transitionKey?: string
+}
+
+/** What the next entered screen does to the history (then the options are spent). */
+export interface NextViewOptions {
+  /** the next screen becomes the only entry of its tab's history */
+  historyRoot?: boolean
+  /** the next screen shows no back button */
+  disableBack?: boolean
+  /** the next screen comes in without a transition */
+  disableAnimate?: boolean
+}
+
+export type EntryDirection = 'forward' | 'back'
+
+const stacks = reactive(new Map<string, HistoryEntry[]>())
+/** The root history: the frame that holds the tabs. */
+const root = reactive<HistoryEntry[]>([])
+const current = ref<{ view: string; entry: HistoryEntry } | undefined>()
+const backDisabledForScreen = ref(false)
+const backHiddenByMenu = ref(false)
+const animate = ref(true)
+/** Bumped to drop every cached screen view. */
+const viewCacheGeneration = ref(0)
+let pending: NextViewOptions = {}
+
+function stackOf(view: string): HistoryEntry[] {
+  let stack = stacks.get(view)
+  if (!stack) {
+    stack = []
+    stacks.set(view, stack)
+  }
+  return stack
+}
+
+const sameScreen = (a: HistoryEntry | undefined, b: HistoryEntry) =>
+  a !== undefined && a.stateName === b.stateName && a.fullPath === b.fullPath
+
+/**
+ * Per-tab back histories with a root history, edited by state name. The tab frame reports each
+ * entered screen; the app edits the histories through the operations below.
+ */
+export const tabHistory = {
+  root,
+  /** The entries of a tab, oldest first. */
+  stack(view: string): readonly HistoryEntry[] {
+    return stackOf(view)
+  },
+  current: computed(() => current.value),
+  /** Whether the shown screen offers a back button. */
+  canGoBack: computed(() => {
+    const shown = current.value
+    if (backDisabledForScreen.value || backHiddenByMenu.value || !shown) return false
+    return stackOf(shown.view).length > 1
+  }),
+  animate: computed(() => animate.value),
+  viewCacheGeneration: computed(() => viewCacheGeneration.value),
+
+  nextViewOptions(options: NextViewOptions): void {
+    pending = { ...pending, ...options }
+  },
+
+  /** Records the screen entered in a view; a return to the entry before the top pops the top. */
+  enter(view: string, entry: HistoryEntry, direction: EntryDirection = 'forward'): void {
+    const options = pending
+    pending = {}
+    const stack = stackOf(view)
+    if (options.historyRoot) {
+      stack.splice(0, stack.length, entry)
+    } else if (direction === 'back' && sameScreen(stack.at(-2), entry)) {
+      stack.pop()
+    } else if (!sameScreen(stack.at(-1), entry)) {
+      stack.push(entry)
+    }
+    current.value = { view, entry }
+    backDisabledForScreen.value = options.disableBack === true
+    animate.value = options.disableAnimate !== true
+  },
+
+  /** The entry a back step from the shown screen returns to. */
+  backEntry(): HistoryEntry | undefined {
+    const shown = current.value
+    return shown ? stackOf(shown.view).at(-2) : undefined
+  },
+
+  /** Removes every entry, in every history, whose state name matches. */
+  removeWhere(matches: (stateName: string) => boolean): void {
+    for (const stack of [root, ...stacks.values()]) {
+      const kept = stack.filter((entry) => !matches(entry.stateName))
+      stack.splice(0, stack.length, ...kept)
+    }
+  },
+
+  /** Forgets every back history but the shown screen. */
+  clearHistory(): void {
+    for (const stack of stacks.values()) stack.splice(0)
+    const shown = current.value
+    if (shown) stackOf(shown.view).push(shown.entry)
+  },
+
+  clearCache(): void {
+    viewCacheGeneration.value++
+  },
+
+  /** Hides the back button of the shown screen while true (the side menu is open). */
+  hideBackButton(hidden: boolean): void {
+    backHiddenByMenu.value = hidden
+  },
+}
+
+export function resetTabHistoryForTests(): void {
+  stacks.clear()
+  root.splice(0)
+  current.value = undefined
+  backDisabledForScreen.value = false
+  backHiddenByMenu.value = false
+  animate.value = true
+  pending = {}
+}

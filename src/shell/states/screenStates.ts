@@ -1,0 +1,163 @@
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import TabFrame from '../tabs/TabFrame.vue'
+import { placeholderScreen } from './placeholderScreen'
+import { buildEnvironment } from '../../core/settings/buildEnvironment'
+
+export type TabView =
+  'tab-home' | 'tab-programs' | 'tab-menu' | 'tab-cart' | 'tab-loyalty' | 'tab-share'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** the tab frame's named view that shows the state */
+    view?: TabView
+    /** the state's own URL pattern, as telemetry records it */
+    ownUrl?: string
+    /** the screen stays alive when left, until the view cache is cleared */
+    cached?: boolean
+    /** parameters that travel with the transition in memory */
+    memoryParams?: string[]
+  }
+}
+
+interface ScreenState {
+  name: string
+  /** the state's route below "/tavo" */
+  path: string
+  ownUrl: string
+  view: TabView
+  screen: RouteComponent | (() => Promise<RouteComponent>)
+  cached?: boolean
+  memoryParams?: string[]
+}
+
+export const HOME_ROUTE = '/tavo/home'
+
+// Screens that their subsystems have not built yet stand in with a placeholder naming their title.
+const SCREEN_STATES: ScreenState[] = [
+  {
+    name: 'tavo.home',
+    path: 'home',
+    ownUrl: '/home',
+    view: 'tab-home',
+    screen: placeholderScreen('tavo.home', 'navbarHome'),
+  },
+  {
+    name: 'tavo.programs',
+    path: 'programs',
+    ownUrl: '/programs',
+    view: 'tab-programs',
+    screen: placeholderScreen('tavo.programs', 'navbarPromos'),
+  },
+  {
+    name: 'tavo.programs.promodetail',
+    path: 'programs/promodetail',
+    ownUrl: '/promodetail',
+    view: 'tab-programs',
+    screen: placeholderScreen('tavo.programs.promodetail', 'navbarPromos'),
+    memoryParams: ['promo'],
+  },
+  {
+    name: 'tavo.share',
+    path: 'share',
+    ownUrl: '/share',
+    view: 'tab-share',
+    screen: placeholderScreen('tavo.share', 'navbarShare'),
+  },
+  {
+    name: 'tavo.loyalty',
+    path: 'loyalty',
+    ownUrl: '/loyalty',
+    view: 'tab-loyalty',
+    screen: placeholderScreen('tavo.loyalty', 'navbarLoyalty'),
+  },
+  {
+    name: 'tavo.cart',
+    path: 'cart',
+    ownUrl: '/cart',
+    view: 'tab-cart',
+    screen: placeholderScreen('tavo.cart', 'navbarCart'),
+  },
+  {
+    name: 'tavo.cart.paymentInformation',
+    path: 'cart/paymentInformation',
+    ownUrl: '/paymentInformation',
+    view: 'tab-cart',
+    screen: placeholderScreen('tavo.cart.paymentInformation', 'navbarCart'),
+    memoryParams: ['order'],
+  },
+  {
+    name: 'tavo.cart.reviewOrder',
+    path: 'cart/reviewOrder',
+    ownUrl: '/reviewOrder',
+    view: 'tab-cart',
+    screen: placeholderScreen('tavo.cart.reviewOrder', 'navbarCart'),
+    memoryParams: ['order'],
+  },
+  {
+    name: 'tavo.cart.submit',
+    path: 'cart/submit',
+    ownUrl: '/submit',
+    view: 'tab-cart',
+    screen: placeholderScreen('tavo.cart.submit', 'navbarCart'),
+  },
+  {
+    name: 'tavo.cart.confirmation',
+    path: 'cart/confirmation',
+    ownUrl: '/confirmation',
+    view: 'tab-cart',
+    screen: placeholderScreen('tavo.cart.confirmation', 'navbarCart'),
+    memoryParams: ['order'],
+  },
+  {
+    name: 'tavo.menu',
+    path: 'menu',
+    ownUrl: '/menu',
+    view: 'tab-menu',
+    screen: placeholderScreen('tavo.menu', 'navbarMenu'),
+    cached: true,
+  },
+  {
+    name: 'tavo.menu.items',
+    path: 'menu/items/:categoId/:categoName',
+    ownUrl: '/items/:categoId/:categoName',
+    view: 'tab-menu',
+    screen: placeholderScreen('tavo.menu.items', 'navbarMenu'),
+    cached: true,
+  },
+]
+
+export const screenStates: RouteRecordRaw[] = [
+  {
+    path: '/tavo',
+    name: 'tavo',
+    component: TabFrame,
+    redirect: HOME_ROUTE,
+    children: SCREEN_STATES.map((state) => ({
+      path: state.path,
+      name: state.name,
+      components: { [state.view]: state.screen },
+      meta: {
+        view: state.view,
+        ownUrl: state.ownUrl,
+        cached: state.cached === true,
+        memoryParams: state.memoryParams ?? [],
+      },
+    })),
+  },
+  ...(buildEnvironment === 'LOCAL'
+    ? [{ path: '/dev', name: 'dev', component: () => import('../dev/DevPage.vue') }]
+    : []),
+  // the empty route of the start page and any route that no state matches
+  { path: '/:unknown(.*)*', redirect: HOME_ROUTE },
+]
+
+export function createScreenRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({ history, routes: screenStates })
+}

@@ -1,0 +1,100 @@
+import type { Router } from 'vue-router'
+import { tabHistory, type EntryDirection } from '../../platform/toolkit/tabs/tabHistory'
+
+// In-memory parameters stay in this map; the history state carries only their key, because
+// history.pushState clones its state (class instances lose their methods, proxies throw).
+const paramsByTransition = new Map<string, Record<string, unknown>>()
+const KEPT_TRANSITIONS = 50
+const pageLoad = Math.random().toString(36).slice(2) // keys from before a reload never match
+let lastTransition = 0
+let router: Router | undefined
+let nextDirection: EntryDirection = 'forward'
+
+/** The router that screens move through; set once at start. */
+export function useScreenRouter(screenRouter: Router): void {
+  router = screenRouter
+  nextDirection = 'forward'
+  screenRouter.options.history.listen((_to, _from, information) => {
+    if (information.direction === 'back') nextDirection = 'back'
+  })
+  screenRouter.afterEach((to, _from, failure) => {
+    if (failure) return
+    const direction = nextDirection
+    nextDirection = 'forward'
+    const view = to.meta.view
+    if (!view) return
+    const transitionKey = screenRouter.options.history.state.transitionKey
+    tabHistory.enter(
+      view,
+      {
+        stateName: String(to.name),
+        fullPath: to.fullPath,
+        transitionKey: typeof transitionKey === 'string' ? transitionKey : undefined,
+      },
+      direction,
+    )
+  })
+}
+
+function screenRouter(): Router {
+  if (!router) throw new Error('The screen router is not set up yet')
+  return router
+}
+
+function stateRecord(stateName: string) {
+  const record = screenRouter()
+    .getRoutes()
+    .find((route) => route.name === stateName)
+  if (!record) throw new Error(`There is no screen state ${stateName}`)
+  return record
+}
+
+function remember(params: Record<string, unknown>): string {
+  const key = `${pageLoad}-${++lastTransition}`
+  paramsByTransition.set(key, params)
+  if (paramsByTransition.size > KEPT_TRANSITIONS) {
+    paramsByTransition.delete(paramsByTransition.keys().next().value as string)
+  }
+  return key
+}
+
+/**
+ * Goes to a state with exactly the parameters it declares: left out is null, undeclared is
+ * dropped. Settles once the new screen has been entered.
+ */
+export async function goToState(
+  stateName: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  const record = stateRecord(stateName)
+  const routeParamNames = [...record.path.matchAll(/:(\w+)/g)].map((match) => String(match[1]))
+  const routeParams = Object.fromEntries(
+    routeParamNames.map((name) => [name, String(params[name] ?? '')]),
+  )
+  const memoryParams = Object.fromEntries(
+    (record.meta.memoryParams ?? []).map((name) => [name, params[name] ?? null]),
+  )
+  const failure = await screenRouter().push({
+    name: stateName,
+    params: routeParams,
+    state: { transitionKey: remember(memoryParams) },
+  })
+  if (failure) throw failure
+}
+
+/** A back step in the shown tab's history; nothing when there is none. */
+export async function goBack(): Promise<void> {
+  const entry = tabHistory.backEntry()
+  if (!entry) return
+  nextDirection = 'back'
+  await screenRouter().push({
+    path: entry.fullPath,
+    state: entry.transitionKey ? { transitionKey: entry.transitionKey } : {},
+  })
+}
+
+/** The in-memory parameters the shown screen was entered with ({} after a reload). */
+export function transitionParams(): Record<string, unknown> {
+  const key = screenRouter().options.history.state.transitionKey
+  return (typeof key === 'string' && paramsByTransition.get(key)) || {}
+}

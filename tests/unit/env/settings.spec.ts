@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { checkApiEndpoint, loadSettings } from '../../../env/settings'
+
+const ALLOWED = 'LOCAL, DEV, QA, PROD, DRYRUN'
+const SERVICE_VERSIONS = [
+  'locationapiV',
+  'currencyapiV',
+  'menuapiV',
+  'orderapiV',
+  'customerapiV',
+  'campaignapiV',
+  'paymentapiV',
+]
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+describe('loadSettings', () => {
+  it.each([undefined, '', 'local', 'STAGING'])(
+    'refuses ENV %j, naming the allowed values',
+    (env) => {
+      expect(() => loadSettings(env, {})).toThrow(`ENV must be one of ${ALLOWED}`)
+    },
+  )
+
+  it('takes the secrets from the environment object it is given, not from the process', () => {
+    vi.stubEnv('TAVO_CLIENT_SECRET', 'from-the-process')
+    const fileValues = loadSettings('LOCAL', {})
+    expect(fileValues.envConfig.clientSecret).toBe('TeWLfEUn2JdBuECa1iXs0qpgxYqMm/O/ELx9LsSlNpQ=')
+
+    const { envConfig, furtherSettings } = loadSettings('LOCAL', {
+      TAVO_CLIENT_ID: 'id-from-env',
+      TAVO_CLIENT_SECRET: 'secret-from-env',
+      TAVO_SPREEDLY_ENV_KEY: 'key-from-env',
+      TAVO_MAPS_KEY: 'maps-from-env',
+    })
+    expect(envConfig).toMatchObject({
+      clientId: 'id-from-env',
+      clientSecret: 'secret-from-env',
+      spreedlyEnvKey: 'key-from-env',
+    })
+    expect(furtherSettings.mapsKey).toBe('maps-from-env')
+    expect(furtherSettings.surveyUrl).toBe(fileValues.furtherSettings.surveyUrl)
+  })
+
+  it('ignores a secret variable that is set but empty', () => {
+    const { envConfig } = loadSettings('LOCAL', { TAVO_CLIENT_SECRET: '' })
+    expect(envConfig.clientSecret).toBe('TeWLfEUn2JdBuECa1iXs0qpgxYqMm/O/ELx9LsSlNpQ=')
+  })
+
+  it.each([
+    [{}, 8100, 8101],
+    [{ PORT: '' }, 8100, 8101],
+    [{ PORT: '9000' }, 9000, 9001],
+    [{ PORT: '9000', TOKENIZER_PORT: '9500' }, 9000, 9500],
+    [{ TOKENIZER_PORT: '9500' }, 8100, 9500],
+    // the new main port is the old tokenizer port: it must not be rewritten twice
+    [{ PORT: '8101' }, 8101, 8102],
+  ])('LOCAL with %j serves the app at %i and the tokenizer at %i', (vars, main, tokenizer) => {
+    const { envConfig, furtherSettings } = loadSettings('LOCAL', vars)
+    expect(envConfig.apiEndpoint).toBe(`http://localhost:${main}/g/e/2.0.0/`)
+    expect(furtherSettings.surveyUrl).toBe(`http://localhost:${main}/outside/survey/`)
+    expect(furtherSettings.tokenizerScriptUrl).toBe(
+      `http://localhost:${tokenizer}/tokenizer/v1/iframe.js`,
+    )
+    expect(furtherSettings.oauthRedirectUrl).toBe('http://localhost/callback')
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '0'],
+    ['PORT', '70000'],
+    ['TOKENIZER_PORT', '81.5'],
+  ])('refuses %s=%s for LOCAL, naming the variable', (name, value) => {
+    expect(() => loadSettings('LOCAL', { [name]: value })).toThrow(name)
+  })
+
+  it('leaves the addresses of the other environments alone', () => {
+    const { envConfig } = loadSettings('DEV', { PORT: '9000' })
+    expect(envConfig.apiEndpoint).toBe('https://api.dev.sorvana.example/g/e/2.0.0/')
+  })
+})
+
+describe('the five settings files', () => {
+  it.each([
+    ['LOCAL', '2.6.0', true],
+    ['DEV', '2.5.0', true],
+    ['QA', '2.5.0', false],
+    ['PROD', '2.5.0', false],
+    ['DRYRUN', '2.5.0', false],
+  ])('%s stores version %s, loyalty version field present: %s', (env, version, hasLoyaltyV) => {
+    const { envConfig } = loadSettings(env, {})
+    expect(envConfig.storeVersion).toEqual({
+      android: { version, url: expect.stringMatching(/^https:\/\//) },
+      ios: { version, url: expect.stringMatching(/^https:\/\//) },
+    })
+    expect('loyaltyapiV' in envConfig).toBe(hasLoyaltyV)
+    expect(envConfig).toMatchObject({
+      campaignPageNumber: '1',
+      campaignPageSize: '100',
+      grantType: 'client_credentials',
+    })
+    for (const field of SERVICE_VERSIONS) expect(envConfig[field], field).toBe('')
+    if (hasLoyaltyV) expect(envConfig.loyaltyapiV).toBe('')
+    expect(envConfig).not.toHaveProperty('furtherSettings')
+  })
+})
+
+describe('checkApiEndpoint', () => {
+  it.each([
+    'https://api.sorvana.example/g/e/2.0.0/',
+    'http://localhost:8100/g/e/2.0.0/',
+    'http://127.0.0.1:8100/g/e/2.0.0/',
+  ])('accepts %s', (address) => {
+    expect(checkApiEndpoint(address)).toBe(address)
+  })
+
+  it.each([
+    ['http on another host', 'http://api.sorvana.example/g/e/2.0.0/', /https/],
+    ['a look-alike of localhost', 'http://localhost.evil.example/g/e/2.0.0/', /https/],
+    ['another scheme', 'ftp://api.sorvana.example/g/e/2.0.0/', /https/],
+    ['no final "/"', 'https://api.sorvana.example/g/e/2.0.0', /ending in "\/"/],
+    ['a relative address', '/g/e/2.0.0/', /absolute/],
+    ['no text at all', undefined, /ending in "\/"/],
+  ])('refuses %s', (_case, address, message) => {
+    expect(() => checkApiEndpoint(address)).toThrow(message)
+  })
+})
