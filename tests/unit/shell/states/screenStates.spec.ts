@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createMemoryHistory, RouterView, type Router } from 'vue-router'
+import { createScreenRouter } from '../../../../src/shell/states/screenStates'
+import {
+  goBack,
+  goToState,
+  transitionParams,
+  useScreenRouter,
+} from '../../../../src/shell/states/stateNavigation'
+import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
+import { appInsights } from '../../../../src/core/telemetry/appInsights'
+import {
+  resetTabHistoryForTests,
+  tabHistory,
+} from '../../../../src/platform/toolkit/tabs/tabHistory'
+
+let router: Router
+
+async function start(path = '/'): Promise<void> {
+  router = createScreenRouter(createMemoryHistory())
+  useScreenRouter(router)
+  mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
+  await router.push(path)
+  await router.isReady()
+}
+
+beforeEach(resetTabHistoryForTests)
+
+describe('screen states', () => {
+  it.each(['/', '/tavo', '/nowhere/at/all', '/tavo/unknown'])(
+    '%s opens tavo.home in the Home tab',
+    async (path) => {
+      await start(path)
+      expect(router.currentRoute.value.name).toBe('tavo.home')
+      expect(router.currentRoute.value.meta.view).toBe('tab-home')
+    },
+  )
+
+  it('a category link enters the items screen with its route parameters', async () => {
+    await start('/tavo/menu/items/12/Burgers')
+    expect(router.currentRoute.value.name).toBe('tavo.menu.items')
+    expect(router.currentRoute.value.params).toEqual({ categoId: '12', categoName: 'Burgers' })
+  })
+
+  it('encodes a category name once and decodes it once; a broken escape stays as text', async () => {
+    await start()
+    await goToState('tavo.menu.items', { categoId: 7, categoName: 'Café & Té/50%' })
+    expect(router.currentRoute.value.params.categoName).toBe('Café & Té/50%')
+    await router.push('/tavo/menu/items/7/Bad%E0%A4')
+    expect(router.currentRoute.value.name).toBe('tavo.menu.items')
+    expect(router.currentRoute.value.params.categoName).toBe('Bad%E0%A4')
+  })
+
+  it('carries declared in-memory parameters as the same object and drops the rest', async () => {
+    await start()
+    const order = { restaurantId: 1001, lines: [] }
+    await goToState('tavo.cart.paymentInformation', { order, stray: 1 })
+    expect(transitionParams()).toEqual({ order })
+    expect(transitionParams().order).toBe(order)
+    expect(router.currentRoute.value.fullPath).toBe('/tavo/cart/paymentInformation')
+
+    await goToState('tavo.cart.submit', { order })
+    expect(transitionParams()).toEqual({})
+
+    await goToState('tavo.cart.reviewOrder')
+    expect(transitionParams()).toEqual({ order: null })
+  })
+
+  it('goes back within the tab, bringing the earlier parameters back', async () => {
+    await start()
+    const order = { id: 1 }
+    await goToState('tavo.cart.paymentInformation', { order })
+    await goToState('tavo.cart.reviewOrder', { order: { id: 2 } })
+    await goBack()
+    expect(router.currentRoute.value.name).toBe('tavo.cart.paymentInformation')
+    expect(transitionParams().order).toBe(order)
+    expect(tabHistory.stack('tab-cart').map((e) => e.stateName)).toEqual([
+      'tavo.cart.paymentInformation',
+    ])
+  })
+})
+
+describe('OnStateChange', () => {
+  it('records a page view with the state name and its own URL pattern', async () => {
+    await start()
+    const pageView = vi.spyOn(appInsights, 'trackPageView')
+    router.beforeEach((to, from) => OnStateChange(to, from, { hasCameraPreview: () => false }))
+    await goToState('tavo.menu.items', { categoId: 3, categoName: 'Tacos' })
+    expect(pageView).toHaveBeenCalledWith('tavo.menu.items', '/items/:categoId/:categoName')
+  })
+
+  it.each([
+    [true, 0],
+    [false, 4],
+  ])(
+    'leaving the share tab with camera preview %s leaves %i marked elements',
+    async (camera, left) => {
+      await start('/tavo/share')
+      document.body.innerHTML = '<i class="bg-transparent"></i>'.repeat(4)
+      router.beforeEach((to, from) => OnStateChange(to, from, { hasCameraPreview: () => camera }))
+      await goToState('tavo.home')
+      await flushPromises()
+      expect(document.querySelectorAll('.bg-transparent')).toHaveLength(left)
+    },
+  )
+
+  it('prunes the My Order screens and the promotion detail from every history', async () => {
+    await start()
+    await goToState('tavo.cart')
+    await goToState('tavo.cart.submit')
+    await goToState('tavo.programs')
+    await goToState('tavo.programs.promodetail', { promo: { id: 5 } })
+    router.beforeEach((to, from) => OnStateChange(to, from, { hasCameraPreview: () => false }))
+    await goToState('tavo.home')
+    expect(tabHistory.stack('tab-cart')).toEqual([])
+    expect(tabHistory.stack('tab-programs').map((e) => e.stateName)).toEqual(['tavo.programs'])
+    expect(tabHistory.stack('tab-home').map((e) => e.stateName)).toEqual(['tavo.home'])
+  })
+})
