@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { setupServer } from 'msw/node'
+import {
+  resetSelectedRestaurantForTests,
+  tavoSelectedRestaurantService as service,
+} from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
+import { appEvents } from '../../../../src/core/events/appEvents'
+import { envConfig } from '../../../../src/core/settings/envConfig'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
+import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
+import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
+import {
+  featureFlags,
+  resetFeatureFlagsForTests,
+  setInitialFlags,
+} from '../../../../src/core/flags/featureFlags'
+
+const BASE = envConfig.apiEndpoint
+const LOCATION = `${BASE}locationmgmt/locationapi/`
+const server = setupServer(
+  http.post(`${BASE}token`, () => HttpResponse.json({ token_type: 'Bearer', access_token: 't' })),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+function franchiseHandlers(
+  franchiseId: number,
+  { wait = 0, currencies = [{ CurrencyCode: 'USD', CurrencySymbol: '$' }] } = {},
+) {
+  return [
+    http.get(`${LOCATION}franchises/${franchiseId}`, async () => {
+      await delay(wait)
+      return HttpResponse.json({ Id: franchiseId, Country: { Id: franchiseId } })
+    }),
+    http.get(`${BASE}currencymgmt/currencyapi/currencies/country/${franchiseId}`, () =>
+      HttpResponse.json(currencies),
+    ),
+    http.get(`${BASE}paymentmgmt/paymentapi/paymentmethods/franchises`, () =>
+      HttpResponse.json([{ Key: 'cash' }]),
+    ),
+    http.get(`${BASE}loyaltymgmt/loyaltyapi/loyalty/settings/franchise/${franchiseId}`, () =>
+      HttpResponse.json({ LoyaltyAccountId: franchiseId * 100 }),
+    ),
+  ]
+}
+
+const restaurant = (Id: number, FranchiseId: number): Restaurant => ({
+  Id,
+  Name: `R${Id}`,
+  FranchiseId,
+})
+const stored = () => tavoStorageService.getObject<Restaurant>('lastSelectedResto')
+
+beforeEach(() => {
+  resetSelectedRestaurantForTests()
+  resetHttpClientForTests()
+  resetAccessTokenForTests()
+  resetFeatureFlagsForTests()
+  setInitialFlags([{ key: 'loyalty', active: true, name: '', description: '' }])
+  void featureFlags.get()
+  tavoNetworkService.setStatus(true)
+  tavoStorageService.remove('lastSelectedResto')
+  tavoStorageService.remove('loyaltySettings')
+})
+
+describe('tavoSelectedRestaurantService', () => {
+  it('selects, stores and broadcasts at once, then enriches and stores again', async () => {
+    server.use(...franchiseHandlers(10))
+    const heard: Restaurant[] = []
+    appEvents.on('RestaurantUpdated', (r) => heard.push({ ...r }))
+    const midtown = restaurant(1001, 10)
+    service.setSelected(midtown)
+
+    expect(service.getSelected()).toBe(midtown)
+    expect(stored()).toEqual({ Id: 1001, Name: 'R1001', FranchiseId: 10 })
+    expect(heard).toEqual([{ Id: 1001, Name: 'R1001', FranchiseId: 10 }])
+
+    await vi.waitFor(() => expect(stored()?.PaymentMethods).toBeDefined())
+    expect(stored()).toMatchObject({
+      Currency: 'USD',
+      CurrencySymbol: '$',
+      PaymentMethods: [{ Key: 'cash' }],
+    })
+    await vi.waitFor(() =>
+      expect(tavoStorageService.getObject('loyaltySettings')).toEqual({ LoyaltyAccountId: 1000 }),
+    )
+    appEvents.all.clear()
+  })
+
+  it('treats an empty currency list as a failure and keeps the payment methods', async () => {
+    server.use(...franchiseHandlers(40, { currencies: [] }))
+    service.setSelected(restaurant(4001, 40))
+    await vi.waitFor(() => expect(stored()?.PaymentMethods).toBeDefined())
+    expect(stored()?.Currency).toBeUndefined()
+  })
+
+  it('lets a late reply of an earlier selection change nothing that is stored', async () => {
+    server.use(...franchiseHandlers(10, { wait: 80 }), ...franchiseHandlers(20))
+    service.setSelected(restaurant(1001, 10))
+    service.setSelected(restaurant(2001, 20))
+    await vi.waitFor(() => expect(stored()?.PaymentMethods).toBeDefined())
+    await delay(150)
+    expect(service.getSelected()?.Id).toBe(2001)
+    expect(stored()?.Id).toBe(2001)
+    expect(tavoStorageService.getObject('loyaltySettings')).toEqual({ LoyaltyAccountId: 2000 })
+  })
+
+  it('removes the loyalty settings when the franchise has no programme', async () => {
+    tavoStorageService.setObject('loyaltySettings', { old: true })
+    server.use(
+      // the first matching handler answers
+      http.get(`${BASE}loyaltymgmt/loyaltyapi/loyalty/settings/franchise/30`, () =>
+        HttpResponse.json({}, { status: 404 }),
+      ),
+      ...franchiseHandlers(30),
+    )
+    service.setSelected(restaurant(3001, 30))
+    await vi.waitFor(() => expect(tavoStorageService.getObject('loyaltySettings')).toBeNull())
+  })
+
+  it('reads the stored restaurant after a restart, the same object each time', () => {
+    expect(service.getSelected()).toBeNull()
+    tavoStorageService.setObject('lastSelectedResto', restaurant(2002, 20))
+    resetSelectedRestaurantForTests()
+    const first = service.getSelected()
+    expect(first?.Id).toBe(2002)
+    expect(service.getSelected()).toBe(first)
+    expect(service.isOperationAvailable('Online Ordering')).toBe(false)
+  })
+})
