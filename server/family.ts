@@ -50,10 +50,14 @@ export type StandInRouter = Hono<StandInEnv>
  * - `resetState` puts the family's slice of `StandInState` back to its fixtures; it runs when the
  *   app is built and on every control reset.
  * - `registerControl` adds test-only routes under /__control/ (mounted only in control mode).
+ * - `registerOutside` adds routes outside the API base: the outside services under
+ *   /ext/<service>/ and pictures under /static/. The app never sends them its token, so they
+ *   never require it.
  */
 export interface ApiFamily {
   readonly name: string
   register(api: StandInRouter, context: StandInContext): void
   resetState?(state: StandInState): void
   registerControl?(control: StandInRouter, context: StandInContext): void
+  registerOutside?(outside: StandInRouter, context: StandInContext): void
 }

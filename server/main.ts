@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { createAdaptorServer } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { createStandIn } from './app.ts'
+import { createTokenizer } from './tokenizer/createTokenizer.ts'
+import { switchesOfStandIn } from './tokenizer/switches.ts'
 
 function wholeNumberSetting(name: string, fallback: number, max: number): number {
   const text = process.env[name]
@@ -17,14 +19,20 @@ function wholeNumberSetting(name: string, fallback: number, max: number): number
 }
 
 const port = wholeNumberSetting('PORT', 8100, 65535)
+const tokenizerPort = wholeNumberSetting('TOKENIZER_PORT', port + 1, 65535)
+const control = process.env.STANDIN_CONTROL === '1'
 const app = createStandIn({
-  control: process.env.STANDIN_CONTROL === '1',
+  control,
   tokenTtlSeconds: wholeNumberSetting('STANDIN_TOKEN_TTL_SECONDS', 3600, 10 * 365 * 24 * 3600),
 })
 app.use('/*', serveStatic({ root: fileURLToPath(new URL('../dist', import.meta.url)) }))
+// Its test switches live in the stand-in's control surface.
+const tokenizer = createTokenizer(control ? { switches: switchesOfStandIn(app) } : {})
 
-function listenOn(host: string): Promise<Server> {
-  const server = createAdaptorServer({ fetch: app.fetch })
+type FetchHandler = (request: Request) => Response | Promise<Response>
+
+function listenOn(fetch: FetchHandler, port: number, host: string): Promise<Server> {
+  const server = createAdaptorServer({ fetch })
   if (!(server instanceof Server)) throw new Error('Expected an HTTP/1 server')
   return new Promise((resolve, reject) => {
     server.once('error', reject)
@@ -39,9 +47,11 @@ function errorCode(error: unknown): string | undefined {
   return error instanceof Error && 'code' in error ? String(error.code) : undefined
 }
 
-function failToListen(host: string, error: unknown): never {
+function failToListen(port: number, variable: string, host: string, error: unknown): never {
   if (errorCode(error) === 'EADDRINUSE') {
-    console.error(`Port ${port} is already in use on ${host}. Stop what holds it or set PORT.`)
+    console.error(
+      `Port ${port} is already in use on ${host}. Stop what holds it or set ${variable}.`,
+    )
   } else {
     console.error(`Cannot listen on ${host} port ${port}:`, error)
   }
@@ -49,19 +59,29 @@ function failToListen(host: string, error: unknown): never {
 }
 
 const servers: Server[] = []
-try {
-  servers.push(await listenOn('127.0.0.1'))
-} catch (error) {
-  failToListen('127.0.0.1', error)
+
+async function serve(fetch: FetchHandler, port: number, variable: string): Promise<void> {
+  try {
+    servers.push(await listenOn(fetch, port, '127.0.0.1'))
+  } catch (error) {
+    failToListen(port, variable, '127.0.0.1', error)
+  }
+  try {
+    servers.push(await listenOn(fetch, port, '::1'))
+  } catch (error) {
+    // A machine without IPv6 has no ::1; 127.0.0.1 alone serves localhost there.
+    const code = errorCode(error)
+    if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
+      failToListen(port, variable, '::1', error)
+    }
+  }
 }
-try {
-  servers.push(await listenOn('::1'))
-} catch (error) {
-  // A machine without IPv6 has no ::1; 127.0.0.1 alone serves localhost there.
-  const code = errorCode(error)
-  if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') failToListen('::1', error)
-}
+
+await serve(app.fetch, port, 'PORT')
+// The card fields come from an origin of their own, as a real tokenizer's do.
+await serve(tokenizer.fetch, tokenizerPort, 'TOKENIZER_PORT')
 console.log(`Sorvana guest app is running at http://localhost:${port}/`)
+console.log(`Payment tokenizer at http://localhost:${tokenizerPort}/tokenizer/v1/iframe.js`)
 
 function stop(): void {
   let open = servers.length

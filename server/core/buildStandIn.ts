@@ -79,6 +79,10 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
   families.forEach((family) => family.register(api, context))
   app.route(API_BASE, api)
 
+  const outside = new Hono<StandInEnv>()
+  families.forEach((family) => family.registerOutside?.(outside, context))
+  app.route('/', outside)
+
   if (config.control) {
     const control = new Hono<StandInEnv>()
     registerCoreControl(control, {

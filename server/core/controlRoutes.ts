@@ -15,6 +15,26 @@ export interface CoreControls {
   now(): Date
 }
 
+/**
+ * Checks one key's records of a seed body against the current state and returns the step that
+ * adds them. The steps run only once every key of the body has been checked, so a refused body
+ * writes nothing.
+ */
+export type SeedParser = (records: unknown) => () => void
+
+const seedParsers = new WeakMap<StandInRouter, Map<string, SeedParser>>()
+
+/**
+ * Lets a family take its own key of POST /__control/seed (`{ "loyaltyAccounts": [...] }`);
+ * call it from `registerControl` with the router it was given.
+ */
+export function addSeedKey(control: StandInRouter, key: string, parse: SeedParser): void {
+  const parsers = seedParsers.get(control)
+  if (!parsers) throw new Error('This router has no seed route')
+  if (parsers.has(key)) throw new Error(`The seed key "${key}" is taken`)
+  parsers.set(key, parse)
+}
+
 function parseClock(value: unknown): Date | null {
   const record = asObject(value)
   if (record.now === null) return null
@@ -24,6 +44,8 @@ function parseClock(value: unknown): Date | null {
 }
 
 export function registerCoreControl(control: StandInRouter, core: CoreControls): void {
+  const parsers = new Map<string, SeedParser>()
+  seedParsers.set(control, parsers)
   control.post('/reset', (c) => {
     core.reset()
     return c.body(null, 204)
@@ -50,5 +72,15 @@ export function registerCoreControl(control: StandInRouter, core: CoreControls):
   control.post('/clock', async (c) => {
     core.setClock(parseClock(await readJson(c)))
     return c.json({ now: core.now().toISOString() })
+  })
+
+  control.post('/seed', async (c) => {
+    const steps = Object.entries(asObject(await readJson(c))).map(([key, records]) => {
+      const parse = parsers.get(key)
+      if (!parse) throw new HttpError(400, `"${key}" is not a seed key`)
+      return parse(records)
+    })
+    steps.forEach((step) => step())
+    return c.body(null, 204)
   })
 }

@@ -45,7 +45,7 @@ test.describe('in Arabic', () => {
     const authorization = await openApp(page)
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
     await expect(page.getByTestId('welcome')).toHaveText('الموقع الحالي')
-    await expect(page.locator('.nav-bar')).toHaveClass(/rtl-navigation/)
+    await expect(page.locator('.navigation-bar')).toHaveClass(/rtl-navigation/)
     await expect
       .poll(
         async () => (await requestsWithToken(page, authorization))[0]?.headers.contentapplanguage,

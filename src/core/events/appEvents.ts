@@ -1,5 +1,6 @@
 import mitt from 'mitt'
 import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Notifier } from '../overlays/notifier'
 
 /** Figures of the order as they stood before the recomputation that follows a change. */
 export interface OrderChange {
@@ -10,16 +11,32 @@ export interface OrderChange {
   totalLoyaltyReward: number
 }
 
-/** A pop-up to show: the body to render, the data it receives and the answer it settles. */
-export interface PopUpRequest {
-  template: string
-  scope: Record<string, unknown>
-  promise: { resolve: (answer: unknown) => void; reject: (reason?: unknown) => void }
+/**
+ * The context record of a pop-up, its body's only view of the caller: `title` (a confirmation's
+ * translation key) or `data`, and `response`, null until the body answers.
+ */
+export interface PopUpScope {
+  title?: string
+  data?: unknown
+  response: unknown
 }
 
-/** A toast element to append to the page body. */
+/** The answer of one show of a pop-up; a dismissal or a newer pop-up rejects it with no reason. */
+export interface PendingAnswer {
+  resolve(answer: unknown): void
+  reject(): void
+}
+
+/** A pop-up to show: the registered body by name, its context record and the answer it settles. */
+export interface PopUpRequest {
+  template: string
+  scope: PopUpScope
+  promise?: PendingAnswer
+}
+
+/** A toast to put on the page body. */
 export interface ToastRequest {
-  template: HTMLElement
+  template: Notifier
 }
 
 // A type, not an interface: mitt's event map must be indexable.

@@ -1,25 +1,69 @@
+import { createModalWindow } from '../../platform/toolkit/modalWindows'
+import { isIOS, isIPad } from '../../platform/toolkit/platform'
+import { exitApp } from '../../platform/device/appExit'
 import { lazyService } from '../services/lazyService'
+import OfflineWindow from './OfflineWindow.vue'
 
 export interface NetworkService {
   /** Stores true for a true value, else false; returns what it stored. */
   setStatus(value: unknown): boolean
   /** true or false; undefined until the platform is ready, which readers take as offline. */
   isOnline(): boolean | undefined
+  /** true until the offline window is shown for the first time in this run. */
+  isFirstCheck(): boolean
+  /**
+   * Opens the offline window, with Continue when `allowContinue`. Resolves with "continue" on
+   * Continue; rejects with "exitApp" on Close, just before the application exits.
+   */
+  showOfflineModal(allowContinue: boolean): Promise<'continue'>
 }
 
 function createNetworkService(): NetworkService {
   let status: boolean | undefined
+  let firstCheck = true
+  let windowsOpened = 0
+  // an iOS app may not close itself
+  const offersClose = !(isIOS() || isIPad())
+
   return {
     setStatus(value) {
       status = Boolean(value)
       return status
     },
     isOnline: () => status,
+    isFirstCheck: () => firstCheck,
+    showOfflineModal(allowContinue) {
+      firstCheck = false
+      const messageId = `offline-message-${++windowsOpened}`
+      // each window answers its own request, also when a later one opened over it
+      const answer = new Promise<'continue'>((resolve, reject) => {
+        const offlineWindow = createModalWindow({
+          content: OfflineWindow,
+          props: {
+            allowContinue,
+            showClose: offersClose,
+            messageId,
+            onContinue: () => resolve('continue'),
+            onClose() {
+              reject('exitApp')
+              // after the caller has seen the refusal
+              setTimeout(() => void exitApp())
+            },
+          },
+          animation: 'slide-in-up',
+          labelledBy: messageId,
+        })
+        void offlineWindow.show()
+      })
+      // callers that need no answer leave the promise alone: its refusal is no failure
+      answer.catch(() => {})
+      return answer
+    },
   }
 }
 
 const network = lazyService(createNetworkService)
 
-/** The one holder of the device's network status. */
+/** The one holder of the device's network status, and the owner of the offline window. */
 export const tavoNetworkService = network.service
 export const resetNetworkForTests = network.reset

@@ -1,61 +1,131 @@
-// Stand-in until the overlay service with its pop-up and toast hosts is built: the loader drives
-// the toolkit's loading overlay, toasts append a plain element to the page for their duration,
-// pop-ups are sent to the (future) pop-up host as events.
 import { loadingOverlay } from '../../platform/toolkit/loadingOverlay'
-import { appEvents } from '../events/appEvents'
+import { tavoErrorLogService } from '../errors/tavoErrorLogService'
+import { appEvents, type PendingAnswer, type PopUpScope } from '../events/appEvents'
+import { createNotifier } from './notifier'
 
-export type OverlayKind = 'loader' | 'confirm' | 'notify' | 'notifyWarning' | 'template'
+/** What `show()` settles with, by kind. */
+interface Answers {
+  loader: undefined
+  confirm: boolean
+  notify: undefined
+  notifyWarning: undefined
+  template: unknown
+}
 
-export interface Overlay {
-  show(): Promise<unknown>
+export type OverlayKind = keyof Answers
+
+export interface Overlay<Answer = unknown> {
+  show(): Promise<Answer>
   hide(): void
 }
 
 const DEFAULT_DURATION_MS = 1000
+const UNDEFINED_TEMPLATE = 'Template undefined'
+const INTERNAL_ERROR = 2000
 
-function toast(text: string, duration: number, delay: number, warning: boolean): Overlay {
-  const element = document.createElement('div')
-  element.className = warning ? 'toast toast--warning' : 'toast'
-  element.setAttribute('role', 'status')
-  element.textContent = text
-  const remove = () => element.remove()
-  setTimeout(() => {
-    document.body.append(element)
-    setTimeout(remove, duration)
-  }, delay)
-  return { show: () => Promise.resolve(), hide: remove }
+/**
+ * A context record whose `response` turns into the answer as soon as the body sets it to anything
+ * but null; the record is ready for the next answer again before the answer is handed on.
+ */
+function answerableScope(
+  fields: Pick<PopUpScope, 'title' | 'data'>,
+  onAnswer: (answer: unknown) => void,
+): PopUpScope {
+  let response: unknown = null
+  return Object.defineProperty({ ...fields, response }, 'response', {
+    enumerable: true,
+    get: () => response,
+    set(value: unknown) {
+      response = value
+      if (value === null) return
+      response = null
+      onAnswer(value)
+    },
+  })
 }
 
-function popUp(template: string, scope: Record<string, unknown>): Overlay {
+/** A pop-up overlay: only the latest show's promise takes the next answer. */
+function popUpOverlay(template: string, fields: Pick<PopUpScope, 'title' | 'data'>): Overlay {
+  let latest: PendingAnswer | undefined
+  const scope = answerableScope(fields, (answer) => {
+    const answered = latest
+    latest = undefined
+    appEvents.emit('popUp', undefined)
+    // after the pop-up has gone, so that the caller's continuation sees it gone
+    answered?.resolve(answer)
+  })
   return {
     show: () =>
       new Promise((resolve, reject) => {
-        appEvents.emit('popUp', { template, scope, promise: { resolve, reject } })
+        const pending: PendingAnswer = { resolve, reject: () => reject() }
+        latest = pending
+        appEvents.emit('popUp', { template, scope, promise: pending })
       }),
     hide: () => appEvents.emit('popUp', undefined),
   }
 }
 
-export function tavoBackdropService(
-  type: OverlayKind,
+function toastOverlay(text: string, duration: number, delay: number, warning: boolean): Overlay {
+  // the toast's timers count from now, not from show()
+  const notifier = createNotifier({ text, duration, delay, warning })
+  const shown = Promise.resolve()
+  return {
+    show() {
+      appEvents.emit('backDrop', { template: notifier })
+      return shown
+    },
+    hide: () => notifier.remove(),
+  }
+}
+
+function createOverlay(
+  type: string,
+  text: string,
+  duration: number,
+  delay: number,
+  template: string,
+  data: unknown,
+): Overlay | undefined {
+  switch (type) {
+    case 'loader':
+      return { show: () => loadingOverlay.show(text), hide: () => loadingOverlay.hide() }
+    case 'confirm':
+      return popUpOverlay('confirm', { title: text })
+    case 'template':
+      return popUpOverlay(template, { data })
+    case 'notify':
+    case 'notifyWarning':
+      return toastOverlay(text, duration, delay, type === 'notifyWarning')
+    default:
+      tavoErrorLogService(
+        Object.assign(new Error(`There is no overlay of the kind ${String(type)}`), {
+          code: INTERNAL_ERROR,
+        }),
+      )
+      return undefined
+  }
+}
+
+/**
+ * Makes an overlay of one kind; the caller shows it and, for some kinds, hides it. A missing
+ * argument, null, 0 or an empty text takes its default. `title` is a confirmation's translation
+ * key, or the already translated text of a loader or toast; `template` names a registered pop-up
+ * body, which receives `data`. Gives nothing, and reports code 2000, for another kind.
+ */
+export function tavoBackdropService<Kind extends OverlayKind>(
+  type: Kind,
   title?: string | null,
   duration?: number | null,
   delay?: number | null,
   template?: string | null,
   data?: unknown,
-): Overlay | undefined {
-  const text = title || ''
-  switch (type) {
-    case 'loader':
-      return { show: () => loadingOverlay.show(text), hide: () => loadingOverlay.hide() }
-    case 'notify':
-    case 'notifyWarning':
-      return toast(text, duration || DEFAULT_DURATION_MS, delay || 0, type === 'notifyWarning')
-    case 'confirm':
-      return popUp('confirm', { title: text, response: null })
-    case 'template':
-      return popUp(template || 'Template undefined', { data: data ?? {}, response: null })
-    default:
-      return undefined
-  }
+): Overlay<Answers[Kind]> {
+  return createOverlay(
+    type,
+    title || '',
+    duration || DEFAULT_DURATION_MS,
+    delay || 0,
+    template || UNDEFINED_TEMPLATE,
+    data || {},
+  ) as Overlay<Answers[Kind]>
 }

@@ -23,6 +23,8 @@ declare module 'vue-router' {
     cached?: boolean
     /** parameters that travel with the transition in memory */
     memoryParams?: string[]
+    /** translation key of the title the navigation bar shows */
+    titleKey?: string
   }
 }
 
@@ -35,6 +37,7 @@ interface ScreenState {
   screen: RouteComponent | (() => Promise<RouteComponent>)
   cached?: boolean
   memoryParams?: string[]
+  titleKey: string
 }
 
 export const HOME_ROUTE = '/tavo/home'
@@ -46,6 +49,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'home',
     ownUrl: '/home',
     view: 'tab-home',
+    titleKey: 'navbarHome',
     screen: placeholderScreen('tavo.home', 'navbarHome'),
   },
   {
@@ -53,6 +57,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'programs',
     ownUrl: '/programs',
     view: 'tab-programs',
+    titleKey: 'navbarPromos',
     screen: placeholderScreen('tavo.programs', 'navbarPromos'),
   },
   {
@@ -60,6 +65,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'programs/promodetail',
     ownUrl: '/promodetail',
     view: 'tab-programs',
+    titleKey: 'navbarPromos',
     screen: placeholderScreen('tavo.programs.promodetail', 'navbarPromos'),
     memoryParams: ['promo'],
   },
@@ -68,6 +74,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'share',
     ownUrl: '/share',
     view: 'tab-share',
+    titleKey: 'navbarShare',
     screen: placeholderScreen('tavo.share', 'navbarShare'),
   },
   {
@@ -75,6 +82,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'loyalty',
     ownUrl: '/loyalty',
     view: 'tab-loyalty',
+    titleKey: 'navbarLoyalty',
     screen: placeholderScreen('tavo.loyalty', 'navbarLoyalty'),
   },
   {
@@ -82,6 +90,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'cart',
     ownUrl: '/cart',
     view: 'tab-cart',
+    titleKey: 'navbarCart',
     screen: placeholderScreen('tavo.cart', 'navbarCart'),
   },
   {
@@ -89,6 +98,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'cart/paymentInformation',
     ownUrl: '/paymentInformation',
     view: 'tab-cart',
+    titleKey: 'navbarCart',
     screen: placeholderScreen('tavo.cart.paymentInformation', 'navbarCart'),
     memoryParams: ['order'],
   },
@@ -97,6 +107,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'cart/reviewOrder',
     ownUrl: '/reviewOrder',
     view: 'tab-cart',
+    titleKey: 'navbarCart',
     screen: placeholderScreen('tavo.cart.reviewOrder', 'navbarCart'),
     memoryParams: ['order'],
   },
@@ -105,6 +116,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'cart/submit',
     ownUrl: '/submit',
     view: 'tab-cart',
+    titleKey: 'navbarCart',
     screen: placeholderScreen('tavo.cart.submit', 'navbarCart'),
   },
   {
@@ -112,6 +124,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'cart/confirmation',
     ownUrl: '/confirmation',
     view: 'tab-cart',
+    titleKey: 'navbarCart',
     screen: placeholderScreen('tavo.cart.confirmation', 'navbarCart'),
     memoryParams: ['order'],
   },
@@ -120,6 +133,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'menu',
     ownUrl: '/menu',
     view: 'tab-menu',
+    titleKey: 'navbarMenu',
     screen: placeholderScreen('tavo.menu', 'navbarMenu'),
     cached: true,
   },
@@ -128,6 +142,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'menu/items/:categoId/:categoName',
     ownUrl: '/items/:categoId/:categoName',
     view: 'tab-menu',
+    titleKey: 'navbarMenu',
     screen: placeholderScreen('tavo.menu.items', 'navbarMenu'),
     cached: true,
   },
@@ -148,6 +163,7 @@ export const screenStates: RouteRecordRaw[] = [
         ownUrl: state.ownUrl,
         cached: state.cached === true,
         memoryParams: state.memoryParams ?? [],
+        titleKey: state.titleKey,
       },
     })),
   },

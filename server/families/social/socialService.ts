@@ -1,0 +1,24 @@
+import type { FurtherSettings } from '../../../env/settings.ts'
+import type { StandInContext, StandInRouter } from '../../family.ts'
+import type { SocialType } from '../../fixtures/customers.ts'
+import type { StandInState } from '../../state.ts'
+
+/** What the control surface can make the social networks' stand-ins do. */
+export interface SocialSwitches {
+  /** Every authorisation page answers at once as if the person had declined. */
+  cancel: boolean
+  /** The networks whose profile comes without its e-mail. */
+  withoutEmail: SocialType[]
+}
+
+declare module '../../state.ts' {
+  interface StandInState {
+    socialSwitches: SocialSwitches
+  }
+}
+
+/** The stand-in of one social network, served under /ext/<network>/. */
+export interface SocialService {
+  reset(state: StandInState): void
+  register(outside: StandInRouter, context: StandInContext, settings: FurtherSettings): void
+}

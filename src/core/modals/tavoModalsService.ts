@@ -1,0 +1,49 @@
+import { createModalWindow, type ModalAnimation } from '../../platform/toolkit/modalWindows'
+import { lazyService } from '../services/lazyService'
+import type { ModalHandle } from './ModalHandle'
+import type { ModalId } from './modalIds'
+import ModalView from './ModalView.vue'
+
+export interface ModalsService {
+  /**
+   * Opens the window of an id over everything else, its view receiving `params`, `req` as
+   * `flag` and `id` as `index`; resolves once the window is on screen.
+   */
+  show(
+    type: ModalId,
+    animation?: ModalAnimation | '',
+    params?: unknown,
+    req?: unknown,
+    id?: unknown,
+  ): Promise<void>
+  /** Hides the window opened under the id, then removes it. */
+  hide(type: ModalId): void
+}
+
+function createModalsService(): ModalsService {
+  // one slot per id; a later show of an id leaves the earlier window open but out of reach here
+  const slots = new Map<ModalId, ModalHandle>()
+  return {
+    show(type, animation, params = '', req, id) {
+      const modal: ModalHandle = createModalWindow(
+        { content: ModalView, props: { id: type }, animation: animation || 'slide-in-up' },
+        { params, flag: req, index: id },
+      )
+      slots.set(type, modal)
+      return modal.show()
+    },
+    hide(type) {
+      const modal = slots.get(type)
+      if (!modal) return
+      void modal.remove().then(() => {
+        if (slots.get(type) === modal) slots.delete(type)
+      })
+    },
+  }
+}
+
+const modals = lazyService(createModalsService)
+
+/** The windows with an id: sign-in, registration, profile, privacy, terms, tracking, item, restaurant. */
+export const tavoModalsService = modals.service
+export const resetModalsForTests = modals.reset

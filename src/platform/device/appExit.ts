@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { translate } from '../../core/translation/translation'
+import AppClosedScreen from '../toolkit/AppClosedScreen.vue'
+
+const stoppers = new Set<() => void>()
+
+/** Runs the function when the app exits in a browser, to stop what runs (the page's Vue app). */
+export function onAppExit(stop: () => void): () => void {
+  stoppers.add(stop)
+  return () => stoppers.delete(stop)
+}
+
+/**
+ * Ends the application. On a phone the app exits; a browser page cannot close itself, so the app
+ * stops and the page shows that it has been closed.
+ */
+export async function exitApp(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await App.exitApp()
+    return
+  }
+  const closedScreen = createApp(AppClosedScreen, {
+    message: translate('stringAppClosed'),
+    reopenLabel: translate('stringOpenAgain'),
+  })
+  for (const stop of [...stoppers]) stop()
+  const container = document.createElement('div')
+  document.body.replaceChildren(container)
+  closedScreen.mount(container)
+}

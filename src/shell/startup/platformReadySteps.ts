@@ -1,0 +1,24 @@
+import type { Router } from 'vue-router'
+import { tavoNetworkService } from '../../core/network/tavoNetworkService'
+import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { deviceKeyboard } from '../../platform/device/keyboard'
+import { networkInformation } from '../../platform/device/networkInformation'
+import { applyDefaultStatusBarStyle } from '../../platform/device/statusBar'
+import { onPlatformReady } from '../../platform/toolkit/platformReady'
+import { OnStateChange } from './OnStateChange'
+
+/**
+ * Queues the start's own platform-ready steps, before any other platform-ready work (the home
+ * screen's start routine among it). `online` is the device's state when the platform got ready.
+ */
+export function queuePlatformReadySteps(router: Router, online: boolean): void {
+  onPlatformReady(() => {
+    tavoNetworkService.setStatus(online)
+    networkInformation().onChange((status) => tavoNetworkService.setStatus(status))
+    void deviceKeyboard().applyStartSettings()
+    applyDefaultStatusBarStyle()
+    tavoOrderControlService.recoverSavedOrder()
+    // camera preview comes with the share tab's camera; until then there is none to clean up
+    router.beforeEach((to, from) => OnStateChange(to, from, { hasCameraPreview: () => false }))
+  })
+}
