@@ -7,19 +7,31 @@ import { createStandIn } from './app.ts'
 import { createTokenizer } from './tokenizer/createTokenizer.ts'
 import { switchesOfStandIn } from './tokenizer/switches.ts'
 
+function refuseSetting(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
+
 function wholeNumberSetting(name: string, fallback: number, max: number): number {
   const text = process.env[name]
   if (text === undefined || text === '') return fallback
   const value = Number(text)
   if (!Number.isInteger(value) || value < 1 || value > max) {
-    console.error(`${name} must be a whole number from 1 to ${max}, not "${text}".`)
-    process.exit(1)
+    refuseSetting(`${name} must be a whole number from 1 to ${max}, not "${text}".`)
   }
   return value
 }
 
 const port = wholeNumberSetting('PORT', 8100, 65535)
 const tokenizerPort = wholeNumberSetting('TOKENIZER_PORT', port + 1, 65535)
+if (tokenizerPort > 65535) {
+  refuseSetting(`PORT ${port} leaves no port above it for the tokenizer: set TOKENIZER_PORT.`)
+}
+if (tokenizerPort === port) {
+  refuseSetting(
+    `TOKENIZER_PORT must differ from PORT (${port}): the card fields need their own origin.`,
+  )
+}
 const control = process.env.STANDIN_CONTROL === '1'
 const app = createStandIn({
   control,

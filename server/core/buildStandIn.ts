@@ -8,11 +8,12 @@ import type {
   StandInContext,
   StandInEnv,
 } from '../family.ts'
+import { ConnectionDropped } from '../http/dropConnection.ts'
 import { HttpError } from '../http/httpError.ts'
 import { checkPathSegments, rawPath } from '../http/path.ts'
 import type { StandInState } from '../state.ts'
 import { registerCoreControl } from './controlRoutes.ts'
-import { ConnectionDropped, FaultList, applyFaults } from './faults.ts'
+import { FaultList, applyFaults } from './faults.ts'
 import { type LoggedRequest, requestLogger } from './requestLog.ts'
 
 /** The path of `apiEndpoint`. */

@@ -16,11 +16,11 @@ export interface CoreControls {
 }
 
 /**
- * Checks one key's records of a seed body against the current state and returns the step that
- * adds them. The steps run only once every key of the body has been checked, so a refused body
- * writes nothing.
+ * Checks one key's records of a seed body (a JSON list) against the current state and returns
+ * the step that adds them. The steps run only once every key of the body has been checked, so a
+ * refused body writes nothing.
  */
-export type SeedParser = (records: unknown) => () => void
+export type SeedParser = (records: unknown[]) => () => void
 
 const seedParsers = new WeakMap<StandInRouter, Map<string, SeedParser>>()
 
@@ -78,6 +78,7 @@ export function registerCoreControl(control: StandInRouter, core: CoreControls):
     const steps = Object.entries(asObject(await readJson(c))).map(([key, records]) => {
       const parse = parsers.get(key)
       if (!parse) throw new HttpError(400, `"${key}" is not a seed key`)
+      if (!Array.isArray(records)) throw new HttpError(400, `"${key}" must be a list`)
       return parse(records)
     })
     steps.forEach((step) => step())

@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono'
-import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { StandInEnv } from '../family.ts'
-import { asObject, field, optionalField } from '../http/fields.ts'
+import { dropConnection } from '../http/dropConnection.ts'
+import { asObject, field, optionalField, refuseUnknownFields } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 
 export interface Fault {
@@ -19,11 +19,6 @@ export interface Fault {
   drop?: boolean
 }
 
-/** Raised in place of an answer when there is no socket to close (in-process requests). */
-export class ConnectionDropped extends Error {
-  override name = 'ConnectionDropped'
-}
-
 const FAULT_KEYS = new Set(['method', 'path', 'status', 'body', 'delayMs', 'times', 'drop'])
 const MAX_DELAY_MS = 10 * 60 * 1000
 const NULL_BODY_STATUSES = new Set([204, 205, 304])
@@ -31,8 +26,7 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304])
 function parseFault(value: unknown, index: number): Fault {
   const what = `fault ${index}`
   const record = asObject(value, what)
-  const unknownKey = Object.keys(record).find((key) => !FAULT_KEYS.has(key))
-  if (unknownKey !== undefined) throw new HttpError(400, `${what}: unknown field "${unknownKey}"`)
+  refuseUnknownFields(record, FAULT_KEYS, what)
   const fault: Fault = {
     method: optionalField(record, 'method', 'text')?.toUpperCase(),
     path: field(record, 'path', 'text'),
@@ -124,12 +118,7 @@ export function applyFaults(
       : faults.take(c.req.method, c.req.path)
     if (!fault) return next()
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
-    if (fault.drop) {
-      const incoming = c.env?.incoming
-      if (!incoming) throw new ConnectionDropped('the connection was dropped by a fault')
-      incoming.socket.destroy()
-      return RESPONSE_ALREADY_SENT
-    }
+    if (fault.drop) return dropConnection(c, 'the connection was dropped by a fault')
     if (fault.status !== undefined) return faultResponse(fault.status, fault.body)
     return next()
   }

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises'
 import { addSeedKey } from '../core/controlRoutes.ts'
 import type { ApiFamily } from '../family.ts'
 import {
@@ -9,9 +8,11 @@ import {
 } from '../fixtures/campaigns.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { asObject, field, optionalField } from '../http/fields.ts'
+import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
+import { requestOrigin, withOrigin } from '../http/origin.ts'
 import { pathSegment } from '../http/path.ts'
+import { PICTURE_HEADERS, readStaticFile } from '../http/staticFile.ts'
 import { wholeNumberQuery, wholeNumberSegment } from '../http/wholeNumber.ts'
 import type { StandInState } from '../state.ts'
 import { requireToken } from './token.ts'
@@ -40,34 +41,15 @@ function findCampaign(state: StandInState, campaignId: number): RedeemableCampai
   return undefined
 }
 
-/** The record as served: "{origin}" in its texts becomes the origin the request came to. */
-function withOrigin(campaign: CampaignRecord, origin: string): CampaignRecord {
-  const fill = (text: string) => text.replaceAll('{origin}', origin)
-  return {
-    ...campaign,
-    spotlightImageUrl: fill(campaign.spotlightImageUrl),
-    ...(campaign.reedemCouponUrl === undefined
-      ? {}
-      : { reedemCouponUrl: fill(campaign.reedemCouponUrl) }),
-  }
-}
-
 function dateText(record: Record<string, unknown>, name: string): string {
   const text = field(record, name, 'text')
   if (Number.isNaN(Date.parse(text))) throw new HttpError(400, `"${name}" must be a date-time`)
   return text
 }
 
-function wholeNumberField(record: Record<string, unknown>, name: string): number {
-  const value = field(record, name, 'number')
-  if (!Number.isSafeInteger(value)) throw new HttpError(400, `"${name}" must be a whole number`)
-  return value
-}
-
 function parseCampaign(value: unknown): CampaignRecord {
   const record = asObject(value, 'a campaign')
   const id = wholeNumberField(record, 'id')
-  if (id <= 0) throw new HttpError(400, '"id" must be above 0')
   const startDate = dateText(record, 'startDate')
   const endDate = dateText(record, 'endDate')
   if (Date.parse(endDate) < Date.parse(startDate)) {
@@ -82,7 +64,7 @@ function parseCampaign(value: unknown): CampaignRecord {
     spotlightImageUrl: field(record, 'spotlightImageUrl', 'text'),
     startDate,
     endDate,
-    couponType: wholeNumberField(record, 'couponType'),
+    couponType: wholeNumberField(record, 'couponType', 0),
     ...(code === undefined ? {} : { code }),
     ...(reedemCouponUrl === undefined ? {} : { reedemCouponUrl }),
   }
@@ -106,8 +88,7 @@ function parseRestaurantCampaigns(value: unknown): RestaurantCampaigns {
 }
 
 /** `{ "campaigns": [{ "restaurantId", "language"?, "campaigns": [...] }] }`; ids stay unique. */
-function parseCampaignSeed(state: StandInState, value: unknown): () => void {
-  if (!Array.isArray(value)) throw new HttpError(400, '"campaigns" must be a list')
+function parseCampaignSeed(state: StandInState, value: unknown[]): () => void {
   const seeded = value.map(parseRestaurantCampaigns)
   const ids = new Set<number>()
   for (const { campaigns } of seeded) {
@@ -145,9 +126,8 @@ export const campaignFamily: ApiFamily = {
       const pageSize = wholeNumberQuery(c, 'pagesize', MAX_PAGE_SIZE)
       const entry = state.campaigns.get(restaurantId)
       if (!entry) throw new HttpError(404, 'this restaurant runs no campaigns')
-      const origin = new URL(c.req.url).origin
       const page = entry.campaigns.slice((pageNo - 1) * pageSize, pageNo * pageSize)
-      return c.json({ campaigns: page.map((campaign) => withOrigin(campaign, origin)) })
+      return c.json({ campaigns: withOrigin(page, requestOrigin(c)) })
     })
 
     api.post('/campaignmgmt/campaignapi/analytics/mobile/:campaignId/1', async (c) => {
@@ -166,20 +146,15 @@ export const campaignFamily: ApiFamily = {
 
   registerOutside(outside, { state }) {
     outside.get('/static/campaigns/:file', async (c) => {
-      const file = pathSegment(c, 'file')
-      // Only plain picture names: nothing can climb out of the folder.
-      if (!/^[a-z0-9-]+\.svg$/.test(file)) return c.json({ message: 'not found' }, 404)
-      let picture: Buffer
-      try {
-        picture = await readFile(new URL(file, PICTURE_FOLDER))
-      } catch {
-        return c.json({ message: 'not found' }, 404)
-      }
-      return c.body(new Uint8Array(picture), 200, {
+      const picture = await readStaticFile(
+        PICTURE_FOLDER,
+        pathSegment(c, 'file'),
+        /^[a-z0-9-]+\.svg$/,
+      )
+      if (!picture) throw new HttpError(404, 'not found')
+      return c.body(picture, 200, {
+        ...PICTURE_HEADERS,
         'Content-Type': 'image/svg+xml',
-        'Access-Control-Allow-Origin': '*',
-        'Cache-Control': 'public, max-age=3600',
-        'X-Content-Type-Options': 'nosniff',
         // An SVG opened on its own is a document: it may style itself, nothing more.
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       })

@@ -17,7 +17,7 @@ import {
 import { type CustomerRecord, customerMap, emailKey } from './customermgmt/customerRecord.ts'
 import { accountView, loginReply, socialLoginReply } from './customermgmt/customerReplies.ts'
 import { parseCustomerSeed } from './customermgmt/customerSeed.ts'
-import { emailSegment } from './customermgmt/emailAddress.ts'
+import { emailSegment } from '../http/emailAddress.ts'
 import { registerMailboxControl } from './customermgmt/mailbox.ts'
 import { checkAgainstDecoy, hashPassword, passwordMatches } from './customermgmt/passwords.ts'
 import { isRestaurant, preferredRestaurant } from './customermgmt/preferredRestaurant.ts'

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import type { ApiFamily, StandInEnv } from '../family.ts'
-import { readBodyText, readForm, readJson } from '../http/body.ts'
+import { mediaType, parseJsonText, readBodyText, readForm, readJson } from '../http/body.ts'
 import { asObject, field, optionalField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { requireToken } from './token.ts'
@@ -22,10 +22,6 @@ declare module '../state.ts' {
 /** Older reports are dropped: the list only serves tests and a curious developer. */
 export const KEPT_REPORTS = 50
 
-function mediaType(c: Context<StandInEnv>): string {
-  return (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
-}
-
 /**
  * The notifier declares a form body but writes the record as JSON text; a form with `name` and
  * `message` fields and a plain JSON body are accepted too.
@@ -37,13 +33,7 @@ async function readReport(c: Context<StandInEnv>): Promise<Record<string, unknow
     case 'application/x-www-form-urlencoded': {
       const text = await readBodyText(c)
       if (!text.trimStart().startsWith('{')) return readForm(c)
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(text)
-      } catch {
-        throw new HttpError(400, 'the body is not valid JSON')
-      }
-      return asObject(parsed)
+      return asObject(parseJsonText(text))
     }
     default:
       throw new HttpError(415, 'the body must be application/x-www-form-urlencoded or JSON')

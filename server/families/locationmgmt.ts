@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises'
 import type { Context } from 'hono'
 import type { ApiFamily, StandInEnv } from '../family.ts'
 import {
@@ -12,31 +11,23 @@ import { type FranchiseFixture, franchiseById } from '../fixtures/franchises.ts'
 import { RESTAURANTS, restaurantById } from '../fixtures/restaurants.ts'
 import type { FixtureReply, FrameEntry, Restaurant } from '../fixtures/types.ts'
 import { HttpError } from '../http/httpError.ts'
+import { requestOrigin } from '../http/origin.ts'
 import { pathSegment } from '../http/path.ts'
+import { PICTURE_HEADERS, readStaticFile } from '../http/staticFile.ts'
 import { wholeNumberSegment } from '../http/wholeNumber.ts'
 import { frameDataUrl, framePicture, isFrameName } from './locations/framePictures.ts'
 import { nearestDelivering, restaurantsNear } from './locations/nearby.ts'
 import { addressSegment, decimalQuery } from './locations/searchInput.ts'
-import { serveRestaurant } from './locations/servedRestaurant.ts'
-import { requestOrigin } from './locations/withOrigin.ts'
+import { servedRestaurant } from './locations/servedRestaurant.ts'
 import { requireToken } from './token.ts'
 
 const BASE = '/locationmgmt/locationapi'
 const PICTURE_FOLDER = new URL('../static/img/', import.meta.url)
-const PICTURE_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Cache-Control': 'public, max-age=3600',
-  'X-Content-Type-Options': 'nosniff',
-}
 
 type LocationContext = Context<StandInEnv>
 
-function served(c: LocationContext, restaurant: Restaurant): Restaurant {
-  return serveRestaurant(restaurant, requestOrigin(c), c.var.standIn.now())
-}
-
 function servedWithDistance(c: LocationContext, restaurant: Restaurant, distance: number) {
-  return { ...served(c, restaurant), Distance: distance }
+  return { ...servedRestaurant(c, restaurant), Distance: distance }
 }
 
 function knownFranchise(c: LocationContext): FranchiseFixture {
@@ -81,7 +72,9 @@ export const locationFamily: ApiFamily = {
       const cityId = wholeNumberSegment(c, 'cityId')
       if (!cityById(cityId)) throw new HttpError(404, 'no such city')
       const restaurants = RESTAURANTS.filter((restaurant) => restaurant.City.Id === cityId)
-      return c.json({ Restaurants: restaurants.map((restaurant) => served(c, restaurant)) })
+      return c.json({
+        Restaurants: restaurants.map((restaurant) => servedRestaurant(c, restaurant)),
+      })
     })
 
     api.get(`${BASE}/franchises/:franchiseId`, (c) => c.json(knownFranchise(c).franchise))
@@ -142,7 +135,7 @@ export const locationFamily: ApiFamily = {
         DELIVERY_RADIUS_KM * 1000,
       )
       if (!restaurant) throw new HttpError(404, 'no restaurant delivers to this address')
-      return c.json({ ...served(c, restaurant), Origin: { ...place } })
+      return c.json({ ...servedRestaurant(c, restaurant), Origin: { ...place } })
     })
     api.get(`${BASE}/restaurants/nearby/address/*`, refuseSplitAddress)
 
@@ -152,7 +145,9 @@ export const locationFamily: ApiFamily = {
       return c.json({ value: fields })
     })
 
-    api.get(`${BASE}/restaurants/:restaurantId`, (c) => c.json(served(c, knownRestaurant(c))))
+    api.get(`${BASE}/restaurants/:restaurantId`, (c) =>
+      c.json(servedRestaurant(c, knownRestaurant(c))),
+    )
   },
 
   registerOutside(outside) {
@@ -168,17 +163,14 @@ export const locationFamily: ApiFamily = {
 
     // The pictures of restaurants (and of anything else that puts a JPEG in the folder).
     outside.get('/static/img/:file', async (c, next) => {
-      const file = pathSegment(c, 'file')
-      // Only plain picture names: nothing can climb out of the folder.
-      if (!/^[a-z0-9-]+\.jpg$/.test(file)) return next()
-      let picture: Buffer
-      try {
-        picture = await readFile(new URL(file, PICTURE_FOLDER))
-      } catch {
-        // Another family may serve this name; with none, the app's 404 answers.
-        return next()
-      }
-      return c.body(new Uint8Array(picture), 200, {
+      const picture = await readStaticFile(
+        PICTURE_FOLDER,
+        pathSegment(c, 'file'),
+        /^[a-z0-9-]+\.jpg$/,
+      )
+      // Another family may serve this name; with none, the app's 404 answers.
+      if (!picture) return next()
+      return c.body(picture, 200, {
         ...PICTURE_HEADERS,
         'Content-Type': 'image/jpeg',
       })

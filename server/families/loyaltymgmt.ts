@@ -13,12 +13,12 @@ import {
 } from '../fixtures/loyalty.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { asObject, field, optionalField } from '../http/fields.ts'
+import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { wholeNumberQuery, wholeNumberSegment } from '../http/wholeNumber.ts'
 import type { StandInState } from '../state.ts'
 import { emailKey } from './customermgmt/customerRecord.ts'
-import { emailSegment, isEmailAddress } from './customermgmt/emailAddress.ts'
+import { emailSegment, isEmailAddress } from '../http/emailAddress.ts'
 import { requireToken } from './token.ts'
 
 /** The `loyaltyCustomer` record as the API answers it. */
@@ -53,9 +53,14 @@ const MAX_PAGE_NUMBER = 100_000
 
 const BASE = '/loyaltymgmt/loyaltyapi/loyalty'
 
+/** What the fixtures hold for the franchise's programme: settings, 'broken', or nothing. */
+function fixtureSettingsOf(franchiseId: number) {
+  return FRANCHISE_LOYALTY.find((entry) => entry.franchiseId === franchiseId)?.settings
+}
+
 /** The franchise's programme; undefined when it runs none or its settings are broken. */
 function programmeOf(franchiseId: number): LoyaltySettings | undefined {
-  const settings = FRANCHISE_LOYALTY.find((entry) => entry.franchiseId === franchiseId)?.settings
+  const settings = fixtureSettingsOf(franchiseId)
   return settings === 'broken' ? undefined : settings
 }
 
@@ -80,7 +85,7 @@ function customerOf(c: Context<StandInEnv>, state: StandInState): LoyaltyCustome
 
 /** The settings reply: 404 without a programme, 500 where the fixtures break them. */
 function settingsReply(franchiseId: number): LoyaltySettings {
-  const settings = FRANCHISE_LOYALTY.find((entry) => entry.franchiseId === franchiseId)?.settings
+  const settings = fixtureSettingsOf(franchiseId)
   if (settings === 'broken') throw new HttpError(500, 'the loyalty settings are unreadable')
   if (!settings) throw new HttpError(404, 'this franchise runs no loyalty programme')
   return settings
@@ -136,7 +141,7 @@ function transferCoins({ state, now }: StandInContext, body: Record<string, unkn
   const amount = coinsField(body, 'LoyaltyAmount')
   const receiver = accountIdField(body, 'RecieverAccountId')
   const sender = accountIdField(body, 'SenderAccountId')
-  const restaurantId = field(body, 'RestaurantId', 'number')
+  const restaurantId = wholeNumberField(body, 'RestaurantId')
   if (receiver === sender) throw new HttpError(400, 'the sender and the receiver are one account')
   const senderKind = accountKind(state, sender)
   const receiverKind = accountKind(state, receiver)
@@ -241,7 +246,7 @@ interface SeededAccount {
 
 function parseSeededMovement(value: unknown): SeededMovement {
   const record = asObject(value, 'a seeded transaction')
-  const restaurantId = field(record, 'restaurantId', 'number')
+  const restaurantId = wholeNumberField(record, 'restaurantId')
   const restaurant = restaurantById(restaurantId)
   if (!restaurant) throw new HttpError(400, `no restaurant ${restaurantId}`)
   const programme = programmeOf(restaurant.FranchiseId)
@@ -282,9 +287,8 @@ function parseSeededAccount(value: unknown): SeededAccount {
 }
 
 /** `{ "loyaltyAccounts": [{ "CustomerEmail", "LoyaltyAccountId"?, ... }] }`, checked whole. */
-function parseLoyaltySeed(context: StandInContext, value: unknown): () => void {
+function parseLoyaltySeed(context: StandInContext, value: unknown[]): () => void {
   const { state } = context
-  if (!Array.isArray(value)) throw new HttpError(400, '"loyaltyAccounts" must be a list')
   const accounts = value.map(parseSeededAccount)
   const emails = new Set<string>()
   const ids = new Set<number>()

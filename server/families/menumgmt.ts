@@ -1,19 +1,9 @@
-import type { Context } from 'hono'
-import type { ApiFamily, StandInEnv } from '../family.ts'
-import { type MenuItem, categoryById, menuOfRestaurant } from '../fixtures/menus.ts'
+import type { ApiFamily } from '../family.ts'
+import { categoryById, menuOfRestaurant } from '../fixtures/menus.ts'
 import { HttpError } from '../http/httpError.ts'
+import { requestOrigin, withOrigin } from '../http/origin.ts'
 import { wholeNumberSegment } from '../http/wholeNumber.ts'
 import { requireToken } from './token.ts'
-
-/** "{origin}" in a picture address becomes the origin the request came to. */
-function originFiller(c: Context<StandInEnv>): (text: string) => string {
-  const { origin } = new URL(c.req.url)
-  return (text) => text.replaceAll('{origin}', origin)
-}
-
-function servedItem(item: MenuItem, fill: (text: string) => string): MenuItem {
-  return { ...item, image: item.image === null ? null : fill(item.image) }
-}
 
 export const menuFamily: ApiFamily = {
   name: 'menumgmt',
@@ -25,12 +15,9 @@ export const menuFamily: ApiFamily = {
       const restaurantId = wholeNumberSegment(c, 'restaurantId')
       const menu = menuOfRestaurant(restaurantId)
       if (!menu) throw new HttpError(404, `restaurant ${restaurantId} has no menu`)
-      const fill = originFiller(c)
+      const categories = menu.categories.map(({ category }) => category)
       return c.json({
-        categories: menu.categories.map(({ category }) => ({
-          ...category,
-          image: fill(category.image),
-        })),
+        categories: withOrigin(categories, requestOrigin(c)),
         maxUnits: menu.maxUnits,
       })
     })
@@ -39,8 +26,7 @@ export const menuFamily: ApiFamily = {
       const categoryId = wholeNumberSegment(c, 'categoryId')
       const category = categoryById(categoryId)
       if (!category) throw new HttpError(404, `category ${categoryId} does not exist`)
-      const fill = originFiller(c)
-      return c.json(category.items.map((item) => servedItem(item, fill)))
+      return c.json(withOrigin(category.items, requestOrigin(c)))
     })
   },
 }

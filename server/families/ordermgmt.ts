@@ -2,13 +2,13 @@ import { addSeedKey } from '../core/controlRoutes.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
 import { ORDER_STATUSES, type OrderStatusId, STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { readJson } from '../http/body.ts'
-import { asObject, field, optionalField } from '../http/fields.ts'
+import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { pathSegment } from '../http/path.ts'
 import { wholeNumberSegment } from '../http/wholeNumber.ts'
 import { priceAcceptedOrder } from './ordering/checkOrder.ts'
 import { type StoredOrder, orderById, resetOrders } from './ordering/orderState.ts'
-import { isEmail, parseOrderPayload, wholeNumberField } from './ordering/parseOrderPayload.ts'
+import { isEmail, parseOrderPayload } from './ordering/parseOrderPayload.ts'
 import { trackedOrder } from './ordering/trackedOrder.ts'
 import { requireToken } from './token.ts'
 
@@ -132,7 +132,6 @@ export const orderFamily: ApiFamily = {
   registerControl(control, context) {
     const { state } = context
     addSeedKey(control, 'orders', (records) => {
-      if (!Array.isArray(records)) throw new HttpError(400, '"orders" must be a list')
       const orders = records.map((record, index) => parseSeededOrder(context, record, index))
       const ids = new Set<number>()
       for (const { id } of orders) {

@@ -3,7 +3,8 @@ import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { asObject, field, optionalField } from '../http/fields.ts'
+import { dropConnection } from '../http/dropConnection.ts'
+import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { rawQuery } from '../http/query.ts'
 import { decodeFormComponent } from '../http/urlEncoded.ts'
@@ -11,9 +12,7 @@ import type { StandInState } from '../state.ts'
 import { type TokenizerSwitches, defaultSwitches, updateSwitches } from '../tokenizer/switches.ts'
 import { tokenKindOf } from '../tokenizer/tokenKinds.ts'
 import type { CardPayment } from './ordering/cardPayments.ts'
-import { dropConnection } from './ordering/dropConnection.ts'
 import { type StoredOrder, orderById } from './ordering/orderState.ts'
-import { wholeNumberField } from './ordering/parseOrderPayload.ts'
 import { requireToken } from './token.ts'
 
 declare module '../state.ts' {
@@ -148,7 +147,7 @@ export const paymentFamily: ApiFamily = {
         case 'funds':
           return c.json('Insufficient funds', 402)
         case 'hang':
-          return dropConnection(c)
+          return dropConnection(c, 'the purchase got no answer')
       }
       order.purchase = {
         purchaseId: `pur_${order.id}`,

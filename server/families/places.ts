@@ -4,7 +4,7 @@
 import type { ApiFamily } from '../family.ts'
 import { foldText } from '../fixtures/addresses.ts'
 import { type GazetteerPlace, PLACES, type PlaceType, placeById } from '../fixtures/places.ts'
-import { queryPairs } from '../http/query.ts'
+import { queryValue } from '../http/query.ts'
 import { parseDecimal } from './locations/decimal.ts'
 import { type Point, distanceMetres } from './locations/distance.ts'
 
@@ -74,12 +74,6 @@ function predictionsFor(input: string, bias: Point | undefined) {
     .map(({ place }) => prediction(place))
 }
 
-function firstValues(pairs: [string, string][]): Map<string, string> {
-  const values = new Map<string, string>()
-  for (const [name, value] of pairs) if (!values.has(name)) values.set(name, value)
-  return values
-}
-
 export const placesFamily: ApiFamily = {
   name: 'places',
 
@@ -89,12 +83,11 @@ export const placesFamily: ApiFamily = {
 
   registerOutside(outside) {
     outside.get(`${BASE}/autocomplete/json`, (c) => {
-      const query = firstValues(queryPairs(c))
-      const input = (query.get('input') ?? '').trim()
+      const input = (queryValue(c, 'input') ?? '').trim()
       try {
         if (input === '') throw new InvalidRequest('input is missing')
-        checkRadius(query.get('radius'))
-        const predictions = predictionsFor(input, biasPoint(query.get('location')))
+        checkRadius(queryValue(c, 'radius'))
+        const predictions = predictionsFor(input, biasPoint(queryValue(c, 'location')))
         return c.json({ status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions })
       } catch (error) {
         if (!(error instanceof InvalidRequest)) throw error
@@ -103,7 +96,7 @@ export const placesFamily: ApiFamily = {
     })
 
     outside.get(`${BASE}/details/json`, (c) => {
-      const placeId = firstValues(queryPairs(c)).get('place_id') ?? ''
+      const placeId = queryValue(c, 'place_id') ?? ''
       if (placeId === '') {
         return c.json({
           status: 'INVALID_REQUEST',

@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto'
 import type { Context } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { CampaignLanguage, CampaignRecord } from '../fixtures/campaigns.ts'
+import { isEmailAddress } from '../http/emailAddress.ts'
+import { escapeHtml, htmlDocument } from '../http/html.ts'
 import { HttpError } from '../http/httpError.ts'
+import { requestOrigin, withOrigin } from '../http/origin.ts'
 import { queryValue } from '../http/query.ts'
-import { isEmailAddress } from './customermgmt/emailAddress.ts'
 
 // The coupon redeem page the promotion detail opens in an in-app browser, with the customer's
 // e-mail appended to the campaign's link.
@@ -58,17 +60,6 @@ export function couponCode(campaignId: number, email: string): string {
   return `${campaignId}-${letters.slice(0, 4).join('')}-${letters.slice(4).join('')}`
 }
 
-function escapeHtml(text: string): string {
-  const entities: Record<string, string> = {
-    '&': '&amp;',
-    '<': '&lt;',
-    '>': '&gt;',
-    '"': '&quot;',
-    "'": '&#39;',
-  }
-  return text.replace(/[&<>"']/g, (character) => entities[character] ?? character)
-}
-
 // Campaign dates carry no offset: the day written is the day meant, wherever the reader is.
 function formatDay(dateTime: string, language: CampaignLanguage): string {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(dateTime)
@@ -96,27 +87,12 @@ dd { margin: 0; overflow-wrap: anywhere; }
 `
 
 function document(language: CampaignLanguage, title: string, body: string): string {
-  const direction = language === 'ar' ? 'rtl' : 'ltr'
-  return `<!doctype html>
-<html lang="${language}" dir="${direction}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Sorvana</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`
+  return htmlDocument({ language, title: `${title} · Sorvana`, style: STYLE, body })
 }
 
 function couponMarkup(origin: string, { campaign, language }: RedeemableCampaign, email: string) {
   const texts = TEXTS[language]
-  const picture = campaign.spotlightImageUrl.replaceAll('{origin}', origin)
+  const picture = withOrigin(campaign.spotlightImageUrl, origin)
   return document(
     language,
     texts.title,
@@ -178,5 +154,5 @@ export function redeemPage(
   if (email === undefined || !isEmailAddress(email)) {
     return refuse(400, 'This coupon link has no valid e-mail address.')
   }
-  return c.html(couponMarkup(new URL(c.req.url).origin, found, email), 200, PAGE_HEADERS)
+  return c.html(couponMarkup(requestOrigin(c), found, email), 200, PAGE_HEADERS)
 }

@@ -1,5 +1,6 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
+import { randomToken } from '../core/randomToken.ts'
+import { sameText } from '../core/sameText.ts'
 import type { ApiFamily, StandInContext, StandInEnv } from '../family.ts'
 import { readForm } from '../http/body.ts'
 
@@ -10,18 +11,12 @@ declare module '../state.ts' {
   }
 }
 
-// Equal-length digests let the comparison take the same time whatever the guess.
-function sameText(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest()
-  return timingSafeEqual(digest(given), digest(expected))
-}
-
 function issueToken({ state, config, now }: StandInContext): string {
   const issuedAt = now().getTime()
   for (const [token, expiresAt] of state.tokens) {
     if (expiresAt <= issuedAt) state.tokens.delete(token)
   }
-  const token = randomBytes(24).toString('base64url')
+  const token = randomToken()
   state.tokens.set(token, issuedAt + config.tokenTtlSeconds * 1000)
   return token
 }

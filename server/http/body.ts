@@ -55,9 +55,23 @@ export async function readBodyText(c: Context<StandInEnv>): Promise<string> {
   }
 }
 
-function requireMediaType(c: Context<StandInEnv>, expected: string): void {
-  const given = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase()
-  if (given !== expected) throw new HttpError(415, `the body must be ${expected}`)
+/** The media type of the body, in lower case and without parameters; "" when none is given. */
+export function mediaType(c: Context): string {
+  return (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
+}
+
+/** Refuses a body of another media type with 415. */
+export function requireMediaType(c: Context, expected: string): void {
+  if (mediaType(c) !== expected) throw new HttpError(415, `the body must be ${expected}`)
+}
+
+/** JSON text parsed; a 400 when it is not JSON. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new HttpError(400, 'the body is not valid JSON')
+  }
 }
 
 /** A form-encoded body as field name to value; a field given twice is refused. */
@@ -76,10 +90,5 @@ export async function readForm(c: Context<StandInEnv>): Promise<Record<string, s
 /** A JSON body, parsed; check its shape with the readers of fields.ts. */
 export async function readJson(c: Context<StandInEnv>): Promise<unknown> {
   requireMediaType(c, 'application/json')
-  const text = await readBodyText(c)
-  try {
-    return JSON.parse(text)
-  } catch {
-    throw new HttpError(400, 'the body is not valid JSON')
-  }
+  return parseJsonText(await readBodyText(c))
 }

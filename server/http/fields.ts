@@ -38,6 +38,18 @@ export function asObject(value: unknown, what = 'the body'): Record<string, unkn
   return value
 }
 
+/** Refuses a record with a field outside `known`; `what` names the record in the message. */
+export function refuseUnknownFields(
+  record: Record<string, unknown>,
+  known: ReadonlySet<string>,
+  what?: string,
+): void {
+  const unknown = Object.keys(record).find((name) => !known.has(name))
+  if (unknown === undefined) return
+  const problem = `unknown field "${unknown}"`
+  throw new HttpError(400, what === undefined ? problem : `${what}: ${problem}`)
+}
+
 /** A field that may be absent or null. */
 export function optionalField<K extends FieldKind>(
   record: Record<string, unknown>,
@@ -58,5 +70,14 @@ export function field<K extends FieldKind>(
 ): FieldTypes[K] {
   const value = optionalField(record, name, kind)
   if (value === undefined) throw new HttpError(400, `"${name}" is missing`)
+  return value
+}
+
+/** A whole number from `min`: ids, units, counts. */
+export function wholeNumberField(record: Record<string, unknown>, name: string, min = 1): number {
+  const value = field(record, name, 'number')
+  if (!Number.isSafeInteger(value) || value < min) {
+    throw new HttpError(400, `"${name}" must be a whole number from ${min}`)
+  }
   return value
 }

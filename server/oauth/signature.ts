@@ -1,5 +1,5 @@
 // OAuth 1.0a request signing (RFC 5849, section 3.4) with HMAC-SHA1: pure functions, no state.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac } from 'node:crypto'
 
 /** A name and value as they travel, already decoded. */
 export type OAuthParameter = readonly [name: string, value: string]
@@ -61,11 +61,4 @@ export function hmacSha1Signature(
 ): string {
   const key = `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`
   return createHmac('sha1', key).update(baseString).digest('base64')
-}
-
-/** Compares two signatures in a time that does not depend on where they differ. */
-export function sameSignature(given: string, expected: string): boolean {
-  const givenBytes = Buffer.from(given)
-  const expectedBytes = Buffer.from(expected)
-  return givenBytes.length === expectedBytes.length && timingSafeEqual(givenBytes, expectedBytes)
 }

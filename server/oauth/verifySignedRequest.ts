@@ -1,11 +1,7 @@
+import { sameText } from '../core/sameText.ts'
 import { parseOAuthHeader } from './authorizationHeader.ts'
 import { type NonceLedger, TIMESTAMP_WINDOW_SECONDS } from './nonceLedger.ts'
-import {
-  type OAuthParameter,
-  hmacSha1Signature,
-  sameSignature,
-  signatureBaseString,
-} from './signature.ts'
+import { type OAuthParameter, hmacSha1Signature, signatureBaseString } from './signature.ts'
 
 export interface SignedRequest {
   method: string
@@ -76,7 +72,7 @@ export function verifySignedRequest(
   ]
   const baseString = signatureBaseString(request.method, request.url, signed)
   const expected = hmacSha1Signature(baseString, consumerSecret, tokenSecret)
-  if (!sameSignature(protocol.get('oauth_signature') ?? '', expected)) return UNAUTHORIZED
+  if (!sameText(protocol.get('oauth_signature') ?? '', expected)) return UNAUTHORIZED
 
   const nonce = protocol.get('oauth_nonce') ?? ''
   if (!nonces.remember(consumerKey, nonce, timestamp, nowSeconds)) {

@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { loadSettings } from '../../env/settings.ts'
+import { parseJsonText, requireMediaType } from '../http/body.ts'
 import { asObject, field, optionalField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { fieldPage, fieldPagePolicy } from './fieldPage.ts'
@@ -84,15 +85,10 @@ function parseTokenizeRequest(body: unknown): { environmentKey: string; card: Ca
   }
 }
 
+// The body limit is the middleware's: this app is not the stand-in, whose readers keep the body.
 async function readJsonBody(c: Context): Promise<unknown> {
-  const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase()
-  if (type !== 'application/json') throw new HttpError(415, 'the body must be application/json')
-  const text = await c.req.text()
-  try {
-    return JSON.parse(text)
-  } catch {
-    throw new HttpError(400, 'the body is not valid JSON')
-  }
+  requireMediaType(c, 'application/json')
+  return parseJsonText(await c.req.text())
 }
 
 export function createTokenizer(options: TokenizerOptions = {}) {

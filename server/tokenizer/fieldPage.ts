@@ -1,5 +1,6 @@
 // The page of one hosted field. Its settings travel as data attributes for field.js; the page
 // runs no inline script, so its policy allows scripts of its own origin only.
+import { escapeHtml } from '../http/html.ts'
 
 export type FieldKind = 'number' | 'cvv'
 
@@ -26,14 +27,6 @@ const STYLE =
   'input{box-sizing:border-box;width:100%;height:100%;min-height:2.5rem;margin:0;border:0;' +
   'padding:0 .5rem;background:transparent;color:#111;font:16px system-ui,sans-serif;outline:none}'
 
-function escapeAttribute(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-}
-
 export function fieldPage(settings: FieldPageSettings): string {
   const data: Record<string, string> = {
     kind: settings.kind,
@@ -44,7 +37,7 @@ export function fieldPage(settings: FieldPageSettings): string {
     ...(settings.refusal === undefined ? {} : { refused: settings.refusal }),
   }
   const attributes = Object.entries(data)
-    .map(([name, value]) => ` data-${name}="${escapeAttribute(value)}"`)
+    .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
     .join('')
   return (
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +

@@ -1,7 +1,6 @@
 // Test switches of the tokenizer. They live in the stand-in's state, so that a control reset
 // clears them with everything else; the tokenizer app reads them at each request.
-import { asObject, optionalField } from '../http/fields.ts'
-import { HttpError } from '../http/httpError.ts'
+import { asObject, optionalField, refuseUnknownFields } from '../http/fields.ts'
 
 export interface TokenizerSwitches {
   /** The hosted fields load but never report ready. */
@@ -21,8 +20,7 @@ const SWITCH_NAMES = new Set<string>(Object.keys(defaultSwitches()))
 /** The switches after a control request `{ "neverReady"?: boolean, "silent"?: boolean }`. */
 export function updateSwitches(current: TokenizerSwitches, body: unknown): TokenizerSwitches {
   const record = asObject(body)
-  const unknownName = Object.keys(record).find((name) => !SWITCH_NAMES.has(name))
-  if (unknownName !== undefined) throw new HttpError(400, `"${unknownName}" is not a switch`)
+  refuseUnknownFields(record, SWITCH_NAMES)
   return {
     neverReady: optionalField(record, 'neverReady', 'boolean') ?? current.neverReady,
     silent: optionalField(record, 'silent', 'boolean') ?? current.silent,

@@ -2,24 +2,30 @@
 import { describe, expect, it } from 'vitest'
 import type { CampaignRecord } from '../../server/fixtures/campaigns.ts'
 import { couponCode } from '../../server/families/redeem.ts'
-import { API, CONTROL, bearer, json, standIn } from './support.ts'
-import { withToken } from './tokenClient.ts'
+import {
+  API,
+  CONTROL,
+  type StandInApp,
+  bearer,
+  controlJson,
+  json,
+  jsonReply,
+  standIn,
+} from './support.ts'
+import { type Client, withToken } from './tokenClient.ts'
 
 const CAMPAIGNS = 'campaignmgmt/campaignapi/campaigns/mobile'
 const analytics = (campaignId: number | string) =>
   `campaignmgmt/campaignapi/analytics/mobile/${campaignId}/1`
 
-type Call = Awaited<ReturnType<typeof withToken>>['call']
-
-async function campaignsOf(call: Call, query: string): Promise<CampaignRecord[]> {
-  const response = await call(`${CAMPAIGNS}?${query}`)
-  expect(response.status).toBe(200)
-  return ((await response.json()) as { campaigns: CampaignRecord[] }).campaigns
+async function campaignsOf(call: Client['call'], query: string): Promise<CampaignRecord[]> {
+  const reply = await jsonReply<{ campaigns: CampaignRecord[] }>(
+    await call(`${CAMPAIGNS}?${query}`),
+  )
+  return reply.campaigns
 }
 
-async function views(app: ReturnType<typeof standIn>) {
-  return (await app.request(`${CONTROL}campaigns/views`)).json()
-}
+const views = (app: StandInApp) => controlJson<Record<string, number>>(app, 'campaigns/views')
 
 describe('campaigns', () => {
   it("answers a restaurant's campaigns in reply order, with the server's origin filled in", async () => {
@@ -31,13 +37,29 @@ describe('campaigns', () => {
     expect(campaigns[0]).toMatchObject({
       promotionName: 'Two Burger Tuesday',
       spotlightImageUrl: 'http://localhost/static/campaigns/promo-701.svg',
-      startDate: '2025-01-01T00:00:00',
-      endDate: '2025-06-30T23:59:59',
+      startDate: '2026-01-01T00:00:00',
+      endDate: '2027-06-30T23:59:59',
       couponType: 0,
       reedemCouponUrl: 'http://localhost/ext/redeem?campaign=701&email=',
     })
     expect(campaigns[1]).toMatchObject({ couponType: 1, code: 'SODAFREE' })
     expect(campaigns[3]).not.toHaveProperty('reedemCouponUrl')
+  })
+
+  it('runs every fixture campaign from 2026 into 2027, the list order by end date kept', async () => {
+    const { call } = await withToken()
+    const all = [
+      ...(await campaignsOf(call, 'rId=1001&pageNo=1&pagesize=100')),
+      ...(await campaignsOf(call, 'rId=2001&pageNo=1&pagesize=100')),
+    ]
+
+    for (const { startDate, endDate } of all) {
+      expect(startDate.slice(0, 4)).toBe('2026')
+      expect(endDate.slice(0, 4)).toBe('2027')
+    }
+    const byEnd = all.slice(0, 6).sort((a, b) => a.endDate.localeCompare(b.endDate))
+    expect(byEnd.map(({ id }) => id)).toEqual([704, 702, 703, 701, 706, 705])
+    expect(all.find(({ id }) => id === 704)?.endDate).toBe('2027-03-05T23:59:59')
   })
 
   it('fills in the origin the request came to and ignores apiversion', async () => {
@@ -135,8 +157,8 @@ describe('campaign seeding', () => {
     promotionName: 'Heights Opening',
     description: 'A free dessert with every order this week.',
     spotlightImageUrl: '{origin}/static/campaigns/promo-704.svg',
-    startDate: '2025-03-01T00:00:00',
-    endDate: '2025-03-08T23:59:59',
+    startDate: '2026-12-28T00:00:00',
+    endDate: '2027-01-03T23:59:59',
     couponType: 1,
     code: 'HEIGHTS',
   }
@@ -169,7 +191,7 @@ describe('campaign seeding', () => {
     ],
     [
       'an end before the start',
-      [{ restaurantId: 1002, campaigns: [{ ...seeded, endDate: '2025-02-01T00:00:00' }] }],
+      [{ restaurantId: 1002, campaigns: [{ ...seeded, endDate: '2026-12-01T00:00:00' }] }],
       400,
     ],
     [
@@ -247,7 +269,7 @@ describe('coupon redeem page', () => {
     expect(page).toContain('<h1>Two Burger Tuesday</h1>')
     expect(page).toContain('john+test@example.com')
     expect(page).toContain(couponCode(701, 'john+test@example.com'))
-    expect(page).toContain('June 30, 2025')
+    expect(page).toContain('June 30, 2027')
     expect(page).toContain('src="http://localhost/static/campaigns/promo-701.svg"')
   })
 
@@ -280,8 +302,8 @@ describe('coupon redeem page', () => {
                 promotionName: '<script>alert(1)</script>',
                 description: 'Tom & Jerry\'s "deal"',
                 spotlightImageUrl: '{origin}/static/campaigns/promo-701.svg',
-                startDate: '2025-01-01T00:00:00',
-                endDate: '2025-12-31T23:59:59',
+                startDate: '2026-01-01T00:00:00',
+                endDate: '2027-12-31T23:59:59',
                 couponType: 0,
               },
             ],

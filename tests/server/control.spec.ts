@@ -7,7 +7,9 @@ import {
   CONTROL,
   CREDENTIALS,
   GUARDED_PATH,
+  type StandInApp,
   bearer,
+  controlJson,
   form,
   guardedFamily,
   json,
@@ -15,10 +17,8 @@ import {
   standIn,
 } from './support.ts'
 
-async function loggedRequests(app: ReturnType<typeof standIn>, query = '') {
-  const response = await app.request(`${CONTROL}requests${query}`)
-  return (await response.json()) as LoggedRequest[]
-}
+const loggedRequests = (app: StandInApp, query = '') =>
+  controlJson<LoggedRequest[]>(app, `requests${query}`)
 
 describe('control surface', () => {
   it.each([

@@ -5,17 +5,10 @@ import type { SentMail } from '../../server/families/customermgmt/mailbox.ts'
 import { RESET_CODE_LIFETIME_MS } from '../../server/families/customermgmt/resetCodes.ts'
 import { FIXTURE_PASSWORD } from '../../server/fixtures/customers.ts'
 import type { StandInState } from '../../server/state.ts'
-import { API, CONTROL, form, json, obtainToken, standIn } from './support.ts'
+import { API, CONTROL, appForm, controlJson, form, json, standIn } from './support.ts'
+import { withToken } from './tokenClient.ts'
 
-const CUSTOMER = `${API}customermgmt/customerapi/mobile/customer`
-
-/** A form body encoded as the app encodes it: URI components, "%20" for a space. */
-function appForm(fields: Record<string, string>, method = 'POST'): RequestInit {
-  const body = Object.entries(fields)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('&')
-  return { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }
-}
+const CUSTOMER = 'customermgmt/customerapi/mobile/customer'
 
 /** The stand-in, a token, and a probe into its state. */
 async function customerApi() {
@@ -26,25 +19,20 @@ async function customerApi() {
       probed = context.state
     },
   }
-  const app = standIn({}, [probe])
-  const token = await obtainToken(app)
-  const send = (path: string, init: RequestInit = {}) =>
-    app.request(`${CUSTOMER}${path}`, {
-      ...init,
-      headers: { authorization: `Bearer ${token}`, ...(init.headers as Record<string, string>) },
-    })
+  const { app, call } = await withToken(standIn({}, [probe]))
+  const send = (path: string, init: RequestInit = {}) => call(`${CUSTOMER}${path}`, init)
   const state = () => {
     if (!probed) throw new Error('the probe saw no state')
     return probed
   }
   const login = (email: string, password: string) => send('/login', appForm({ email, password }))
-  const mailbox = async (email: string) => {
-    const response = await app.request(`${CONTROL}mailbox?email=${encodeURIComponent(email)}`)
-    return (await response.json()) as SentMail[]
-  }
+  const mailbox = (email: string) =>
+    controlJson<SentMail[]>(app, `mailbox?email=${encodeURIComponent(email)}`)
   const setClock = (now: string) => app.request(`${CONTROL}clock`, json({ now }))
   return { app, send, state, login, mailbox, setClock }
 }
+
+type CustomerApi = Awaited<ReturnType<typeof customerApi>>
 
 type Reply = Record<string, unknown> & { additional_properties?: Record<string, unknown> }
 
@@ -163,7 +151,7 @@ describe('e-mail sign-in', () => {
     const { app } = await customerApi()
 
     const response = await app.request(
-      `${CUSTOMER}/login`,
+      `${API}${CUSTOMER}/login`,
       appForm({ email: 'ana@example.com', password: FIXTURE_PASSWORD }),
     )
 
@@ -438,17 +426,15 @@ describe('social registration', () => {
 })
 
 describe('password reset', () => {
-  const sendCode = (
-    api: Awaited<ReturnType<typeof customerApi>>,
-    email = 'john+test@example.com',
-  ) => api.send(`/${encodeURIComponent(email)}/resetCode`, appForm({ email }))
+  const sendCode = (api: CustomerApi, email = 'john+test@example.com') =>
+    api.send(`/${encodeURIComponent(email)}/resetCode`, appForm({ email }))
   const reset = (
-    api: Awaited<ReturnType<typeof customerApi>>,
+    api: CustomerApi,
     code: string,
     password = 'brandnew1',
     email = 'john+test@example.com',
   ) => api.send(`/${encodeURIComponent(email)}/password`, appForm({ password, code }))
-  const latestCode = async (api: Awaited<ReturnType<typeof customerApi>>) =>
+  const latestCode = async (api: CustomerApi) =>
     (await api.mailbox('john+test@example.com')).at(-1)?.code ?? ''
 
   it('mails a six-digit code, never in the reply, that resets the password once', async () => {
@@ -472,32 +458,19 @@ describe('password reset', () => {
     expect((await reset(api, code, 'another22')).status).toBe(400)
   })
 
-  it('lets a code expire by the server clock', async () => {
+  it.each([
+    ['accepts a code just before it expires', RESET_CODE_LIFETIME_MS - 1000, 204],
+    ['lets a code expire by the server clock', RESET_CODE_LIFETIME_MS, 400],
+  ])('%s', async (_case, laterMs, status) => {
     const api = await customerApi()
-    await api.setClock('2025-03-01T12:00:00.000Z')
+    const sentAt = Date.parse('2025-03-01T12:00:00.000Z')
+    await api.setClock(new Date(sentAt).toISOString())
     await sendCode(api)
     const code = await latestCode(api)
 
-    await api.setClock(
-      new Date(Date.parse('2025-03-01T12:00:00.000Z') + RESET_CODE_LIFETIME_MS).toISOString(),
-    )
+    await api.setClock(new Date(sentAt + laterMs).toISOString())
 
-    expect((await reset(api, code)).status).toBe(400)
-  })
-
-  it('accepts a code just before it expires', async () => {
-    const api = await customerApi()
-    await api.setClock('2025-03-01T12:00:00.000Z')
-    await sendCode(api)
-    const code = await latestCode(api)
-
-    await api.setClock(
-      new Date(
-        Date.parse('2025-03-01T12:00:00.000Z') + RESET_CODE_LIFETIME_MS - 1000,
-      ).toISOString(),
-    )
-
-    expect((await reset(api, code)).status).toBe(204)
+    expect((await reset(api, code)).status).toBe(status)
   })
 
   it('lists the mails newest last; a new code replaces the one before', async () => {
@@ -608,8 +581,8 @@ describe('preferred restaurant', () => {
 })
 
 describe('password storage', () => {
-  it('keeps only salted scrypt hashes, a new salt per account and per reset', async () => {
-    const { app, send, state } = await customerApi()
+  it('keeps only salted scrypt hashes, a new salt per account', async () => {
+    const { send, state } = await customerApi()
     await send('', appForm(NEW_ACCOUNT))
     const hashesNow = async () =>
       Promise.all(
@@ -626,9 +599,26 @@ describe('password storage', () => {
     expect(ana).toMatchObject({ algorithm: 'scrypt', cost: 16384, salt: expect.any(String) })
     expect(ana?.salt).not.toBe(john?.salt)
     expect(ana?.hash).not.toBe(john?.hash)
-    await app.request(`${CONTROL}reset`, { method: 'POST' })
-    const anaAfterReset = await state().customers.get('ana@example.com')?.passwordHash
-    expect(anaAfterReset?.salt).not.toBe(ana?.salt)
+  })
+
+  it('hashes the fixture passwords once: builds and resets reuse them, changes do not last', async () => {
+    const first = await customerApi()
+    const second = await customerApi()
+    const anaHash = () => first.state().customers.get('ana@example.com')?.passwordHash
+    const fixtureHash = await anaHash()
+    const change = { ...ANA_PROFILE, password: FIXTURE_PASSWORD, new_password: 'changed12' }
+    expect((await first.send('', appForm(change, 'PUT'))).status).toBe(200)
+    expect(await anaHash()).not.toEqual(fixtureHash)
+
+    await first.app.request(`${CONTROL}reset`, { method: 'POST' })
+
+    expect(await anaHash()).toBe(fixtureHash)
+    expect(await second.state().customers.get('ana@example.com')?.passwordHash).toBe(fixtureHash)
+    const { call } = await withToken(first.app) // the reset forgot the token too
+    const login = (password: string) =>
+      call(`${CUSTOMER}/login`, appForm({ email: 'ana@example.com', password }))
+    expect((await login(FIXTURE_PASSWORD)).status).toBe(200)
+    expect((await login('changed12')).status).toBe(401)
   })
 })
 

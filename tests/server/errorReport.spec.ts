@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { type ErrorReport, KEPT_REPORTS } from '../../server/families/errorReport.ts'
-import { API, CONTROL, form, json, standIn } from './support.ts'
+import { API, CONTROL, type StandInApp, controlJson, form, json, standIn } from './support.ts'
 import { withToken } from './tokenClient.ts'
 
 const FORM = 'application/x-www-form-urlencoded'
 
-async function reports(app: ReturnType<typeof standIn>): Promise<ErrorReport[]> {
-  return (await app.request(`${CONTROL}error-reports`)).json()
-}
+const reports = (app: StandInApp) => controlJson<ErrorReport[]>(app, 'error-reports')
 
 const post = (contentType: string, body: string): RequestInit => ({
   method: 'POST',

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import { Server } from 'node:http'
 import { createAdaptorServer } from '@hono/node-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ConnectionDropped, type Fault } from '../../server/core/faults.ts'
+import type { Fault } from '../../server/core/faults.ts'
+import { ConnectionDropped } from '../../server/http/dropConnection.ts'
 import { API, CONTROL, json, standIn, type StandInApp } from './support.ts'
 
 const ABOUT = `${API}about`

@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { RESTAURANTS, restaurantById } from '../../server/fixtures/restaurants.ts'
 import type { Restaurant, ScheduleEntry } from '../../server/fixtures/types.ts'
-import { API, CONTROL, json, standIn } from './support.ts'
+import { API, CONTROL, json, jsonReply, standIn } from './support.ts'
 import { withToken } from './tokenClient.ts'
 
 const L = 'locationmgmt/locationapi/'
@@ -11,11 +11,6 @@ const ORIGIN = 'http://localhost'
 
 function nearbyPath(latitude: string, longitude: string, ratio = '200') {
   return `${L}restaurants/coordinates?referenceCoordinate.latitude=${latitude}&referenceCoordinate.longitude=${longitude}&referenceCoordinate.ratio=${ratio}`
-}
-
-async function replyOf<T>(response: Response, status = 200): Promise<T> {
-  expect(response.status).toBe(status)
-  return (await response.json()) as T
 }
 
 const idsAndDistances = (restaurants: Restaurant[]) =>
@@ -31,7 +26,7 @@ describe('locationmgmt', () => {
   it('lists the countries with their cities', async () => {
     const { call } = await withToken()
 
-    const countries = await replyOf<{ Id: number; Name: string; Cities: { Id: number }[] }[]>(
+    const countries = await jsonReply<{ Id: number; Name: string; Cities: { Id: number }[] }[]>(
       await call(`${L}cities`),
     )
 
@@ -48,7 +43,7 @@ describe('locationmgmt', () => {
     it('answers the city restaurants with pictures on this origin', async () => {
       const { call } = await withToken()
 
-      const { Restaurants } = await replyOf<{ Restaurants: Restaurant[] }>(
+      const { Restaurants } = await jsonReply<{ Restaurants: Restaurant[] }>(
         await call(`${L}cities/101/restaurants`),
       )
 
@@ -104,7 +99,7 @@ describe('locationmgmt', () => {
     ])('from %s lists the nearest first, in whole metres', async (_place, lat, lng, expected) => {
       const { call } = await withToken()
 
-      const nearby = await replyOf<Restaurant[]>(await call(nearbyPath(lat, lng)))
+      const nearby = await jsonReply<Restaurant[]>(await call(nearbyPath(lat, lng)))
 
       expect(idsAndDistances(nearby)).toEqual(expected)
     })
@@ -112,7 +107,7 @@ describe('locationmgmt', () => {
     it('keeps to the ratio in kilometres and ignores an appended apiversion', async () => {
       const { call } = await withToken()
 
-      const nearby = await replyOf<Restaurant[]>(
+      const nearby = await jsonReply<Restaurant[]>(
         await call(`${nearbyPath('29.7604', '-95.3698', '2')}&apiversion=2.0`),
       )
 
@@ -150,7 +145,7 @@ describe('locationmgmt', () => {
     it('answers the point found and the restaurants around it', async () => {
       const { call } = await withToken()
 
-      const reply = await replyOf<{
+      const reply = await jsonReply<{
         Latitude: number
         Longitude: number
         Restaurants: Restaurant[]
@@ -170,7 +165,7 @@ describe('locationmgmt', () => {
     ])('decodes an address with %s once', async (_case, address, nearest) => {
       const { call } = await withToken()
 
-      const reply = await replyOf<{ Restaurants: Restaurant[] }>(
+      const reply = await jsonReply<{ Restaurants: Restaurant[] }>(
         await call(`${L}restaurants/address/${encodeURIComponent(address)}`),
       )
 
@@ -200,7 +195,7 @@ describe('locationmgmt', () => {
     it('answers the delivering restaurant with the address as understood', async () => {
       const { call } = await withToken()
 
-      const restaurant = await replyOf<Restaurant>(await call(validate('1200 Main St')))
+      const restaurant = await jsonReply<Restaurant>(await call(validate('1200 Main St')))
 
       expect(restaurant.Id).toBe(1001)
       expect(restaurant.Origin).toEqual({
@@ -222,7 +217,7 @@ describe('locationmgmt', () => {
     ])('takes the nearest delivering restaurant for %s', async (address, id) => {
       const { call } = await withToken()
 
-      expect((await replyOf<Restaurant>(await call(validate(address)))).Id).toBe(id)
+      expect((await jsonReply<Restaurant>(await call(validate(address)))).Id).toBe(id)
     })
 
     it.each([
@@ -258,10 +253,10 @@ describe('locationmgmt', () => {
     it('answers the questions of a restaurant, an empty list, or 404 when it asks none', async () => {
       const { call } = await withToken()
 
-      const { value } = await replyOf<{ value: { franchiseAddressFieldId: number }[] }>(
+      const { value } = await jsonReply<{ value: { franchiseAddressFieldId: number }[] }>(
         await call(`${L}restaurants/1001/addressfields`),
       )
-      const none = await replyOf<unknown>(await call(`${L}restaurants/2002/addressfields`))
+      const none = await jsonReply<unknown>(await call(`${L}restaurants/2002/addressfields`))
 
       expect(value.map((field) => field.franchiseAddressFieldId)).toEqual([1, 2])
       expect(none).toEqual({ value: [] })
@@ -281,7 +276,7 @@ describe('locationmgmt', () => {
   it('answers a restaurant by id, and 404 or 400 for an unknown or malformed one', async () => {
     const { call } = await withToken()
 
-    const restaurant = await replyOf<Restaurant>(await call(`${L}restaurants/2001`))
+    const restaurant = await jsonReply<Restaurant>(await call(`${L}restaurants/2001`))
 
     expect(restaurant.Name).toBe('Sorvana Centro')
     expect(restaurant.Images).toEqual([`${ORIGIN}/static/img/r2001.jpg`])
@@ -293,7 +288,7 @@ describe('locationmgmt', () => {
     async function servedAt(now: string): Promise<Restaurant> {
       const { app, call } = await withToken()
       await app.request(`${CONTROL}clock`, json({ now }))
-      return replyOf<Restaurant>(await call(`${L}restaurants/1002`))
+      return jsonReply<Restaurant>(await call(`${L}restaurants/1002`))
     }
 
     const windows = (restaurant: Restaurant) =>
@@ -338,7 +333,9 @@ describe('locationmgmt', () => {
       for (let minute = 0; minute < 24 * 60; minute += 15) {
         const now = new Date(Date.UTC(2025, 2, 3, 6, minute, 30))
         await app.request(`${CONTROL}clock`, json({ now: now.toISOString() }))
-        const nearby = await replyOf<Restaurant[]>(await call(nearbyPath('29.788', '-95.398', '1')))
+        const nearby = await jsonReply<Restaurant[]>(
+          await call(nearbyPath('29.788', '-95.398', '1')),
+        )
         const entry = nearby[0]?.Operations[0]?.OperationSchedule?.[0]
         closedAtEveryQuarter.push(entry !== undefined && !isOpen(entry, minute))
       }
@@ -352,8 +349,8 @@ describe('locationmgmt', () => {
     it('answers the franchise record, with or without its country', async () => {
       const { call } = await withToken()
 
-      const usa = await replyOf<unknown>(await call(`${L}franchises/10`))
-      const test = await replyOf<unknown>(await call(`${L}franchises/99`))
+      const usa = await jsonReply<unknown>(await call(`${L}franchises/10`))
+      const test = await jsonReply<unknown>(await call(`${L}franchises/99`))
 
       expect(usa).toEqual({
         Id: 10,
@@ -378,11 +375,11 @@ describe('locationmgmt', () => {
     it('answers the privacy notices as the fixtures give them', async () => {
       const { call } = await withToken()
 
-      const usa = await replyOf<{ Value: string }>(await call(`${L}franchises/10/privacynotice`))
+      const usa = await jsonReply<{ Value: string }>(await call(`${L}franchises/10/privacynotice`))
 
       expect(usa.Value).toContain("<script>alert('x')</script>")
       expect((await call(`${L}franchises/40/privacynotice`)).status).toBe(404)
-      expect(await replyOf<unknown>(await call(`${L}franchises/99/privacynotice`))).toEqual({
+      expect(await jsonReply<unknown>(await call(`${L}franchises/99/privacynotice`))).toEqual({
         Value: '',
       })
     })
@@ -390,8 +387,8 @@ describe('locationmgmt', () => {
     it('answers frames as addresses on this origin, a data URL, an empty list or a failure', async () => {
       const { call } = await withToken()
 
-      const usa = await replyOf<string[]>(await call(`${L}franchises/10/frames`))
-      const mexico = await replyOf<string[]>(await call(`${L}franchises/20/frames`))
+      const usa = await jsonReply<string[]>(await call(`${L}franchises/10/frames`))
+      const mexico = await jsonReply<string[]>(await call(`${L}franchises/20/frames`))
 
       expect(usa).toEqual([
         `${ORIGIN}/static/frames/us-classic.png`,
@@ -399,7 +396,7 @@ describe('locationmgmt', () => {
       ])
       expect(mexico).toHaveLength(1)
       expect(mexico[0]).toMatch(/^data:image\/png;base64,/)
-      expect(await replyOf<unknown>(await call(`${L}franchises/30/frames`))).toEqual([])
+      expect(await jsonReply<unknown>(await call(`${L}franchises/30/frames`))).toEqual([])
       expect((await call(`${L}franchises/40/frames`)).status).toBe(404)
       expect((await call(`${L}franchises/99/frames`)).status).toBe(500)
     })
@@ -442,7 +439,7 @@ describe('pictures', () => {
 
   it('inlines the same kind of frame in the data URL', async () => {
     const { call } = await withToken()
-    const [dataUrl = ''] = await replyOf<string[]>(await call(`${L}franchises/20/frames`))
+    const [dataUrl = ''] = await jsonReply<string[]>(await call(`${L}franchises/20/frames`))
 
     const png = readPng(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'))
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CONTROL, json } from './support.ts'
-import { withToken } from './tokenClient.ts'
+import { CONTROL, controlJson, json, jsonReply } from './support.ts'
+import { type Client, withToken } from './tokenClient.ts'
 
 const LOYALTY = 'loyaltymgmt/loyaltyapi/loyalty'
 const ANA = 'ana%40example.com'
@@ -16,17 +16,11 @@ interface TransactionPage {
   TotalPages: number
 }
 
-type Client = Awaited<ReturnType<typeof withToken>>
-
 async function balanceOf({ call }: Client, email: string): Promise<unknown> {
-  const response = await call(`${LOYALTY}/account/customer/${email}/balance`)
-  expect(response.status).toBe(200)
-  return response.json()
+  return jsonReply(await call(`${LOYALTY}/account/customer/${email}/balance`))
 }
 
-async function balances({ app }: Client): Promise<Record<string, number>> {
-  return (await app.request(`${CONTROL}loyalty/balances`)).json()
-}
+const balances = ({ app }: Client) => controlJson<Record<string, number>>(app, 'loyalty/balances')
 
 function transfer(client: Client, body: Record<string, unknown>) {
   return client.call(`${LOYALTY}/transaction`, json(body))
@@ -331,6 +325,7 @@ describe('coin transfer', () => {
     ['two franchises', { ...reward(1), RecieverAccountId: 9010 }, 400],
     ['two customers', { ...payment(1), RecieverAccountId: 5003 }, 400],
     ['an unknown restaurant', { ...reward(1), RestaurantId: 777 }, 404],
+    ['a fraction of a restaurant id', { ...reward(1), RestaurantId: 2001.5 }, 400],
     ["another franchise's restaurant", { ...reward(1), RestaurantId: 1001 }, 400],
     ['a restaurant of a franchise without a programme', { ...reward(1), RestaurantId: 9901 }, 400],
     [
@@ -470,8 +465,8 @@ describe('loyalty seeding', () => {
       promotionName: 'Loop Lunch',
       description: 'A side with every lunch.',
       spotlightImageUrl: '{origin}/static/campaigns/promo-703.svg',
-      startDate: '2025-03-01T00:00:00',
-      endDate: '2025-03-31T23:59:59',
+      startDate: '2026-12-01T00:00:00',
+      endDate: '2027-01-31T23:59:59',
       couponType: 2,
     }
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { loadSettings } from '../../env/settings.ts'
-import { createStandIn } from '../../server/app.ts'
 import { TWITTER_ACCOUNT } from '../../server/fixtures/socialAccounts.ts'
 import { parseUrlEncoded } from '../../server/http/urlEncoded.ts'
 import { parseOAuthHeader } from '../../server/oauth/authorizationHeader.ts'
@@ -14,7 +13,7 @@ import {
   signatureBaseString,
 } from '../../server/oauth/signature.ts'
 import { verifySignedRequest } from '../../server/oauth/verifySignedRequest.ts'
-import { CONTROL, CREDENTIALS, json } from './support.ts'
+import { CONTROL, type StandInApp, form, json, standIn } from './support.ts'
 
 // RFC 5849 1.2: the photo printing example, with its client and token credentials.
 const RFC_CLIENT = { key: 'dpf43f3p2l4k3l03', secret: 'kd94hf93k423kf44' }
@@ -241,13 +240,7 @@ function signedRequest(options: SigningOptions): [string, RequestInit] {
   ]
 }
 
-function twitterStandIn() {
-  return createStandIn({ control: true, credentials: CREDENTIALS })
-}
-
-type App = ReturnType<typeof twitterStandIn>
-
-async function requestToken(app: App) {
+async function requestToken(app: StandInApp) {
   const response = await app.request(
     ...signedRequest({
       method: 'POST',
@@ -260,12 +253,11 @@ async function requestToken(app: App) {
   return { token: reply.get('oauth_token') ?? '', secret: reply.get('oauth_token_secret') ?? '' }
 }
 
-async function approve(app: App, token: string) {
-  const response = await app.request(`${TWITTER}/oauth/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ oauth_token: token, decision: 'allow' }).toString(),
-  })
+async function approve(app: StandInApp, token: string) {
+  const response = await app.request(
+    `${TWITTER}/oauth/authorize`,
+    form({ oauth_token: token, decision: 'allow' }),
+  )
   expect(response.status).toBe(303)
   return new URL(response.headers.get('location') ?? '')
 }
@@ -275,7 +267,7 @@ const ACCESS = { token: TWITTER_ACCOUNT.accessToken, secret: TWITTER_ACCOUNT.acc
 
 describe('the Twitter stand-in', () => {
   it('runs the whole flow: request token, approval, access token, account', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
     const requested = await requestToken(app)
 
     const page = await app.request(`${TWITTER}/oauth/authorize?oauth_token=${requested.token}`)
@@ -315,7 +307,7 @@ describe('the Twitter stand-in', () => {
     ['a wrong token secret', { token: { ...ACCESS, secret: 'tw-secret-2' } }, 32],
     ['a timestamp ten minutes old', { timestamp: Math.round(Date.now() / 1000) - 600 }, 135],
   ])('refuses an account request with %s', async (_case, change, code) => {
-    const app = twitterStandIn()
+    const app = standIn()
 
     const response = await app.request(
       ...signedRequest({ method: 'GET', url: VERIFY, token: ACCESS, ...change }),
@@ -326,7 +318,7 @@ describe('the Twitter stand-in', () => {
   })
 
   it('refuses a nonce it has seen', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
     const signed = { method: 'GET', url: VERIFY, token: ACCESS, nonce: 'AbCdEfGhIj' } as const
 
     expect((await app.request(...signedRequest(signed))).status).toBe(200)
@@ -335,7 +327,7 @@ describe('the Twitter stand-in', () => {
   })
 
   it('checks the timestamp against the server clock the control surface sets', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
     await app.request(`${CONTROL}clock`, json({ now: '2025-03-01T12:00:00Z' }))
 
     const now = await app.request(...signedRequest({ method: 'GET', url: VERIFY, token: ACCESS }))
@@ -353,7 +345,7 @@ describe('the Twitter stand-in', () => {
   })
 
   it('answers a null e-mail in the variant without one, and none when not asked', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
     await app.request(`${CONTROL}social`, json({ withoutEmail: ['twitter'] }))
 
     const asked = await app.request(...signedRequest({ method: 'GET', url: VERIFY, token: ACCESS }))
@@ -366,7 +358,7 @@ describe('the Twitter stand-in', () => {
   })
 
   it('refuses a request token for another callback', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
 
     const response = await app.request(
       ...signedRequest({
@@ -381,7 +373,7 @@ describe('the Twitter stand-in', () => {
   })
 
   it('exchanges a request token once, only after approval and with its verifier', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
     const exchange = (token: { token: string; secret: string }, verifier: string) =>
       app.request(
         ...signedRequest({
@@ -406,14 +398,14 @@ describe('the Twitter stand-in', () => {
   })
 
   it('answers the authorisation page of an unknown token with 400', async () => {
-    const response = await twitterStandIn().request(`${TWITTER}/oauth/authorize?oauth_token=nope`)
+    const response = await standIn().request(`${TWITTER}/oauth/authorize?oauth_token=nope`)
 
     expect(response.status).toBe(400)
     expect(response.headers.get('content-type')).toContain('text/html')
   })
 
   it('returns to the callback as declined on Cancel and with the cancel switch', async () => {
-    const app = twitterStandIn()
+    const app = standIn()
     const declined = await requestToken(app)
     const cancel = await app.request(`${TWITTER}/oauth/authorize`, {
       method: 'POST',

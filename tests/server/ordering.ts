@@ -4,10 +4,10 @@ import { franchiseById } from '../../server/fixtures/franchises.ts'
 import { MENUS, type MenuItem } from '../../server/fixtures/menus.ts'
 import type { OrderDetail } from '../../server/fixtures/orders.ts'
 import { restaurantById } from '../../server/fixtures/restaurants.ts'
-import { json } from './support.ts'
-import type { withToken } from './tokenClient.ts'
+import { json, jsonReply } from './support.ts'
+import type { Client } from './tokenClient.ts'
 
-export type Client = Awaited<ReturnType<typeof withToken>>
+export type { Client }
 
 export const ORDERS = 'ordermgmt/orderapi/orders'
 export const STATUS_UPDATE = 'ordermgmt/orderapi/orderstatus/update'
@@ -92,9 +92,7 @@ export function orderPayload(
 }
 
 export async function postOrder(client: Client, payload: unknown): Promise<number> {
-  const response = await client.call(ORDERS, json(payload))
-  expect(response.status).toBe(201)
-  return (await response.json()) as number
+  return jsonReply<number>(await client.call(ORDERS, json(payload)), 201)
 }
 
 export async function verifyCard(client: Client, restaurantId: number, cardToken: string) {

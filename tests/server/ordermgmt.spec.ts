@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { BODY_LIMIT_BYTES } from '../../server/http/body.ts'
 import {
+  type Client,
   DELIVERY,
   ORDERS,
   STATUS_UPDATE,
@@ -12,7 +13,7 @@ import {
   purchase,
   setStatus,
 } from './ordering.ts'
-import { CONTROL, json } from './support.ts'
+import { CONTROL, json, jsonReply } from './support.ts'
 import { withToken } from './tokenClient.ts'
 
 const burgers = () => orderPayload(1001, [orderLine(1101, 2, [5011, 5012], 'No onions')])
@@ -21,10 +22,8 @@ function withDetail(change: Record<string, unknown>, base = orderLine(1101, 1)) 
   return orderPayload(1001, [{ ...base, ...change }])
 }
 
-async function tracked(client: Awaited<ReturnType<typeof withToken>>, orderId: number | string) {
-  const response = await client.call(`${ORDERS}/${orderId}`)
-  expect(response.status).toBe(200)
-  return response.json()
+async function tracked(client: Client, orderId: number | string) {
+  return jsonReply(await client.call(`${ORDERS}/${orderId}`))
 }
 
 describe('posting an order', () => {
@@ -199,6 +198,17 @@ describe('posting an order', () => {
       orderPayload(1001, [orderLine(1101, 1)], { paymentMethod: 'payonline', paymentId: 'pay_9' }),
       422,
     ],
+    // tracking would total it with the tax counted the other way
+    [
+      'tax included where it is added',
+      orderPayload(1001, [orderLine(1101, 1)], { taxIncluded: true }),
+      409,
+    ],
+    [
+      'tax added where it is included',
+      orderPayload(2001, [orderLine(2101, 1, [6011])], { taxIncluded: false }),
+      409,
+    ],
   ])('refuses %s', async (_case, payload, status) => {
     const client = await withToken()
 
@@ -311,7 +321,7 @@ describe('the status update', () => {
 })
 
 describe('the paid mark', () => {
-  const paid = (client: Awaited<ReturnType<typeof withToken>>, orderId: number, body: unknown) =>
+  const paid = (client: Client, orderId: number, body: unknown) =>
     client.call(`${ORDERS}/${orderId}`, json(body, 'PATCH'))
 
   it('is refused while the order has no purchase', async () => {

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { loadSettings } from '../../env/settings.ts'
-import { createStandIn } from '../../server/app.ts'
-import { CONTROL, CREDENTIALS, json } from './support.ts'
+import { CONTROL, type StandInApp, appForm, json, standIn } from './support.ts'
 
 const SETTINGS = loadSettings('LOCAL', process.env).furtherSettings
 const ORIGIN = 'http://localhost'
@@ -10,24 +9,11 @@ const FACEBOOK = `${ORIGIN}/ext/facebook`
 const FOURSQUARE = `${ORIGIN}/ext/foursquare`
 const PROFILE_FIELDS = 'id,email,first_name,last_name,gender,age_range'
 
-function socialStandIn() {
-  return createStandIn({ control: true, credentials: CREDENTIALS })
-}
-
-type App = ReturnType<typeof socialStandIn>
-
-function postForm(fields: Record<string, string>): RequestInit {
-  const body = Object.entries(fields)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('&')
-  return { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }
-}
-
 function location(response: Response): URL {
   return new URL(response.headers.get('location') ?? 'about:blank')
 }
 
-const switches = (app: App, value: unknown) => app.request(`${CONTROL}social`, json(value))
+const switches = (app: StandInApp, value: unknown) => app.request(`${CONTROL}social`, json(value))
 
 describe('the Facebook stand-in', () => {
   const dialog = (query: Record<string, string>) =>
@@ -40,10 +26,10 @@ describe('the Facebook stand-in', () => {
     scope: 'public_profile,email',
   }
 
-  async function signIn(app: App): Promise<string> {
+  async function signIn(app: StandInApp): Promise<string> {
     const response = await app.request(
       `${FACEBOOK}/dialog/oauth`,
-      postForm({ redirect_uri: DIALOG_QUERY.redirect_uri, state: 'st-1', decision: 'allow' }),
+      appForm({ redirect_uri: DIALOG_QUERY.redirect_uri, state: 'st-1', decision: 'allow' }),
     )
     expect(response.status).toBe(303)
     const answer = new URLSearchParams(location(response).hash.slice(1))
@@ -52,7 +38,7 @@ describe('the Facebook stand-in', () => {
   }
 
   it('shows a login page where Sam can continue, its echoed values escaped', async () => {
-    const response = await socialStandIn().request(
+    const response = await standIn().request(
       dialog({ ...DIALOG_QUERY, state: '"><script>alert(1)</script>' }),
     )
 
@@ -66,7 +52,7 @@ describe('the Facebook stand-in', () => {
   })
 
   it('hands a token to the page it returns to, which then reads the profile', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     const token = await signIn(app)
 
     const byId = await app.request(`${FACEBOOK}/10/?fields=${PROFILE_FIELDS}&access_token=${token}`)
@@ -86,10 +72,10 @@ describe('the Facebook stand-in', () => {
   })
 
   it('returns "Not now" and the cancel switch to the page as access_denied', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     const declined = await app.request(
       `${FACEBOOK}/dialog/oauth`,
-      postForm({ redirect_uri: DIALOG_QUERY.redirect_uri, state: 'st-1', decision: 'deny' }),
+      appForm({ redirect_uri: DIALOG_QUERY.redirect_uri, state: 'st-1', decision: 'deny' }),
     )
     await switches(app, { cancel: true })
 
@@ -106,7 +92,7 @@ describe('the Facebook stand-in', () => {
   })
 
   it('leaves the e-mail out in the variant without one', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     await switches(app, { withoutEmail: ['facebook'] })
     const token = await signIn(app)
 
@@ -122,7 +108,7 @@ describe('the Facebook stand-in', () => {
     ['a script address', { redirect_uri: 'javascript:alert(1)' }],
     ['a code instead of a token', { response_type: 'code' }],
   ])('refuses to return to %s', async (_case, change) => {
-    const response = await socialStandIn().request(dialog({ ...DIALOG_QUERY, ...change }))
+    const response = await standIn().request(dialog({ ...DIALOG_QUERY, ...change }))
 
     expect(response.status).toBe(400)
     expect(response.headers.get('location')).toBeNull()
@@ -138,7 +124,7 @@ describe('the Facebook stand-in', () => {
       100,
     ],
   ])('answers a Graph request with %s by a Graph error', async (_case, address, code) => {
-    const app = socialStandIn()
+    const app = standIn()
     const token = await signIn(app)
 
     const response = await app.request(address(token))
@@ -158,10 +144,10 @@ describe('the Foursquare stand-in', () => {
   const authenticate = (query: Record<string, string>) =>
     `${FOURSQUARE}/oauth2/authenticate?${new URLSearchParams(query).toString()}`
 
-  async function authorise(app: App): Promise<string> {
+  async function authorise(app: StandInApp): Promise<string> {
     const response = await app.request(
       `${FOURSQUARE}/oauth2/authenticate`,
-      postForm({ ...AUTHORIZATION, decision: 'allow' }),
+      appForm({ ...AUTHORIZATION, decision: 'allow' }),
     )
     expect(response.status).toBe(303)
     const answer = location(response)
@@ -170,7 +156,7 @@ describe('the Foursquare stand-in', () => {
     return answer.searchParams.get('code') ?? ''
   }
 
-  const exchange = (app: App, code: string, change: Record<string, string> = {}) =>
+  const exchange = (app: StandInApp, code: string, change: Record<string, string> = {}) =>
     app.request(
       `${FOURSQUARE}/oauth2/access_token?${new URLSearchParams({
         client_id: SETTINGS.foursquareClientId,
@@ -182,7 +168,7 @@ describe('the Foursquare stand-in', () => {
     )
 
   it('shows the authorisation page for the configured client and redirect address', async () => {
-    const response = await socialStandIn().request(authenticate(AUTHORIZATION))
+    const response = await standIn().request(authenticate(AUTHORIZATION))
 
     expect(response.status).toBe(200)
     const page = await response.text()
@@ -195,14 +181,14 @@ describe('the Foursquare stand-in', () => {
     ['another redirect address', { redirect_uri: 'https://thief.example/callback' }],
     ['the implicit grant', { response_type: 'token' }],
   ])('refuses an authorisation for %s', async (_case, change) => {
-    const response = await socialStandIn().request(authenticate({ ...AUTHORIZATION, ...change }))
+    const response = await standIn().request(authenticate({ ...AUTHORIZATION, ...change }))
 
     expect(response.status).toBe(400)
     expect(response.headers.get('location')).toBeNull()
   })
 
   it('exchanges a code once, for the client it was issued to', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     const code = await authorise(app)
 
     expect((await exchange(app, code, { client_id: 'X'.repeat(48) })).status).toBe(400)
@@ -215,13 +201,13 @@ describe('the Foursquare stand-in', () => {
     ['another redirect address', { redirect_uri: `${ORIGIN}/elsewhere` }],
     ['another grant type', { grant_type: 'client_credentials' }],
   ])('refuses an exchange with %s', async (_case, change) => {
-    const app = socialStandIn()
+    const app = standIn()
 
     expect((await exchange(app, await authorise(app), change)).status).toBe(400)
   })
 
   it('lets a code expire by the server clock', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     await app.request(`${CONTROL}clock`, json({ now: '2025-03-01T12:00:00Z' }))
     const code = await authorise(app)
 
@@ -231,10 +217,10 @@ describe('the Foursquare stand-in', () => {
   })
 
   it('returns Deny and the cancel switch to the redirect address as access_denied', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     const denied = await app.request(
       `${FOURSQUARE}/oauth2/authenticate`,
-      postForm({ ...AUTHORIZATION, decision: 'deny' }),
+      appForm({ ...AUTHORIZATION, decision: 'deny' }),
     )
     await switches(app, { cancel: true })
 
@@ -246,7 +232,7 @@ describe('the Foursquare stand-in', () => {
   })
 
   it('answers the user request for the token, with the e-mail "none" in the variant', async () => {
-    const app = socialStandIn()
+    const app = standIn()
     const self = () => app.request(`${FOURSQUARE}/v2/users/self?oauth_token=fsq-token-1&v=20170101`)
 
     const plain = await self()
@@ -272,7 +258,7 @@ describe('the Foursquare stand-in', () => {
     ['no version', 'oauth_token=fsq-token-1', 400],
     ['a version that is no date', 'oauth_token=fsq-token-1&v=latest', 400],
   ])('refuses a user request with %s', async (_case, query, status) => {
-    const response = await socialStandIn().request(`${FOURSQUARE}/v2/users/self?${query}`)
+    const response = await standIn().request(`${FOURSQUARE}/v2/users/self?${query}`)
 
     expect(response.status).toBe(status)
     expect(await response.json()).toMatchObject({ meta: { code: status } })
@@ -282,9 +268,9 @@ describe('the Foursquare stand-in', () => {
     ['fsq-venue-1001', 'Sorvana Midtown'],
     ['fsq-venue-2001', 'Sorvana Centro'],
   ])('checks in at %s, answering the venue looked up', async (venueId, name) => {
-    const response = await socialStandIn().request(
+    const response = await standIn().request(
       `${FOURSQUARE}/v2/checkins/add`,
-      postForm({ oauth_token: 'fsq-token-1', v: '20170101', venueId }),
+      appForm({ oauth_token: 'fsq-token-1', v: '20170101', venueId }),
     )
 
     expect(response.status).toBe(200)
@@ -296,12 +282,12 @@ describe('the Foursquare stand-in', () => {
   it.each([
     [
       'an unknown venue',
-      postForm({ oauth_token: 'fsq-token-1', v: '20170101', venueId: 'a b&c' }),
+      appForm({ oauth_token: 'fsq-token-1', v: '20170101', venueId: 'a b&c' }),
       400,
     ],
     [
       'another token',
-      postForm({ oauth_token: 'forged', v: '20170101', venueId: 'fsq-venue-1001' }),
+      appForm({ oauth_token: 'forged', v: '20170101', venueId: 'fsq-venue-1001' }),
       401,
     ],
     [
@@ -310,7 +296,7 @@ describe('the Foursquare stand-in', () => {
       415,
     ],
   ])('refuses a check-in with %s', async (_case, init, status) => {
-    const response = await socialStandIn().request(`${FOURSQUARE}/v2/checkins/add`, init)
+    const response = await standIn().request(`${FOURSQUARE}/v2/checkins/add`, init)
 
     expect(response.status).toBe(status)
   })
@@ -318,7 +304,7 @@ describe('the Foursquare stand-in', () => {
 
 describe('the social switches', () => {
   it('answers the switches in force; a reset turns them off', async () => {
-    const app = socialStandIn()
+    const app = standIn()
 
     const set = await switches(app, { cancel: true, withoutEmail: ['twitter', 'facebook'] })
     await app.request(`${CONTROL}reset`, { method: 'POST' })
@@ -336,11 +322,11 @@ describe('the social switches', () => {
     [{ withoutEmail: 'facebook' }],
     [{ cancel: true, verbose: true }],
   ])('refuses %j', async (value) => {
-    expect((await switches(socialStandIn(), value)).status).toBe(400)
+    expect((await switches(standIn(), value)).status).toBe(400)
   })
 
   it('are absent without the control surface, while the networks still answer', async () => {
-    const app = createStandIn({ credentials: CREDENTIALS })
+    const app = standIn({ control: false })
 
     expect((await switches(app, { cancel: true })).status).toBe(404)
     const self = await app.request(`${FOURSQUARE}/v2/users/self?oauth_token=fsq-token-1&v=20170101`)

@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { buildStandIn, type StandInOptions } from '../../server/core/buildStandIn.ts'
 import { API_FAMILIES } from '../../server/app.ts'
 import type { ApiFamily } from '../../server/family.ts'
@@ -36,6 +37,14 @@ export function form(fields: Record<string, string>): RequestInit {
   }
 }
 
+/** A form body encoded as the app and the browser pages encode it: URI components, "%20". */
+export function appForm(fields: Record<string, string>, method = 'POST'): RequestInit {
+  const body = Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&')
+  return { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }
+}
+
 export function json(value: unknown, method = 'POST'): RequestInit {
   return { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }
 }
@@ -55,4 +64,15 @@ export async function obtainToken(app: StandInApp): Promise<string> {
 
 export function bearer(token: string): RequestInit {
   return { headers: { authorization: `Bearer ${token}` } }
+}
+
+/** The JSON reply, once its status is the expected one. */
+export async function jsonReply<T>(response: Response, status = 200): Promise<T> {
+  expect(response.status).toBe(status)
+  return (await response.json()) as T
+}
+
+/** What a GET of the control surface answers, such as "mailbox?email=...". */
+export async function controlJson<T>(app: StandInApp, path: string): Promise<T> {
+  return jsonReply<T>(await app.request(`${CONTROL}${path}`))
 }

@@ -10,3 +10,5 @@ export async function withToken(app: StandInApp = standIn()) {
   }
   return { app, call, token }
 }
+
+export type Client = Awaited<ReturnType<typeof withToken>>

@@ -5,7 +5,7 @@ import type { RestaurantId } from '../../fixtures/types.ts'
 import { HttpError } from '../../http/httpError.ts'
 import { parseWholeNumber } from '../../http/wholeNumber.ts'
 import { dateTextInstant, isoInstant } from './instants.ts'
-import { isEmailAddress } from './emailAddress.ts'
+import { isEmailAddress } from '../../http/emailAddress.ts'
 
 export type Form = Record<string, string>
 

@@ -14,14 +14,38 @@ export function emailKey(email: string): string {
   return email.toLowerCase()
 }
 
-export function customerFromFixture({ password, ...fixture }: CustomerFixture): CustomerRecord {
-  return {
-    ...fixture,
-    passwordHash: password === null ? null : hashPassword(password),
-    acceptance_terms_date: null,
-  }
+function recordOf(
+  fixture: Omit<CustomerFixture, 'password'>,
+  passwordHash: Promise<PasswordHash> | null,
+): CustomerRecord {
+  return { ...fixture, passwordHash, acceptance_terms_date: null }
 }
 
-export function customerMap(records: readonly CustomerFixture[]): Map<string, CustomerRecord> {
-  return new Map(records.map((fixture) => [emailKey(fixture.email), customerFromFixture(fixture)]))
+/** A seeded account: its password hashed with a salt of its own. */
+export function customerFromFixture({ password, ...fixture }: CustomerFixture): CustomerRecord {
+  return recordOf(fixture, password === null ? null : hashPassword(password))
+}
+
+// scrypt is slow on purpose and runs on the thread pool, where it would hold up file reads: each
+// fixture account is hashed once per process, and every build and every reset reuses that hash.
+const fixtureHashes = new WeakMap<CustomerFixture, Promise<PasswordHash>>()
+
+function fixtureHash(fixture: CustomerFixture, password: string): Promise<PasswordHash> {
+  let hash = fixtureHashes.get(fixture)
+  if (!hash) {
+    hash = hashPassword(password)
+    fixtureHashes.set(fixture, hash)
+  }
+  return hash
+}
+
+/** The fixture accounts by e-mail key, as a build or a reset starts them. */
+export function customerMap(fixtures: readonly CustomerFixture[]): Map<string, CustomerRecord> {
+  return new Map(
+    fixtures.map((fixture) => {
+      const { password, ...fields } = fixture
+      const hash = password === null ? null : fixtureHash(fixture, password)
+      return [emailKey(fixture.email), recordOf(fields, hash)]
+    }),
+  )
 }

@@ -1,9 +1,9 @@
 import { type CustomerFixture, SOCIAL_TYPES } from '../../fixtures/customers.ts'
-import { asObject, field, optionalField } from '../../http/fields.ts'
+import { asObject, field, optionalField, refuseUnknownFields } from '../../http/fields.ts'
 import { HttpError } from '../../http/httpError.ts'
 import { MIN_PASSWORD_LENGTH, type RestaurantCheck } from './accountForms.ts'
 import { type CustomerRecord, customerFromFixture, emailKey } from './customerRecord.ts'
-import { isEmailAddress } from './emailAddress.ts'
+import { isEmailAddress } from '../../http/emailAddress.ts'
 import { isoInstant } from './instants.ts'
 
 const SEED_KEYS = new Set<string>([
@@ -23,8 +23,7 @@ const SEED_KEYS = new Set<string>([
 function parseCustomer(value: unknown, what: string, knows: RestaurantCheck): CustomerFixture {
   const record = asObject(value, what)
   const refuse = (problem: string) => new HttpError(400, `${what}: ${problem}`)
-  const unknownKey = Object.keys(record).find((key) => !SEED_KEYS.has(key))
-  if (unknownKey !== undefined) throw refuse(`unknown field "${unknownKey}"`)
+  refuseUnknownFields(record, SEED_KEYS, what)
   const choice = <T extends string>(name: string, allowed: readonly T[]): T | null => {
     const text = optionalField(record, name, 'text')
     if (text === undefined) return null
@@ -65,11 +64,10 @@ function parseCustomer(value: unknown, what: string, knows: RestaurantCheck): Cu
  * them; nothing is written before every record has passed.
  */
 export function parseCustomerSeed(
-  value: unknown,
+  value: unknown[],
   customers: Map<string, CustomerRecord>,
   knows: RestaurantCheck,
 ): () => void {
-  if (!Array.isArray(value)) throw new HttpError(400, '"customers" must be a list')
   const seeded = new Map<string, CustomerFixture>()
   value.forEach((entry, index) => {
     const customer = parseCustomer(entry, `customer ${index}`, knows)

@@ -2,8 +2,7 @@ import type { Context } from 'hono'
 import type { StandInEnv } from '../../family.ts'
 import { restaurantById } from '../../fixtures/restaurants.ts'
 import type { Restaurant, RestaurantId } from '../../fixtures/types.ts'
-import { serveRestaurant } from '../locations/servedRestaurant.ts'
-import { requestOrigin } from '../locations/withOrigin.ts'
+import { servedRestaurant } from '../locations/servedRestaurant.ts'
 
 /** Whether the location fixtures hold this restaurant. */
 export function isRestaurant(id: RestaurantId): boolean {
@@ -16,5 +15,5 @@ export function preferredRestaurant(
   id: RestaurantId | null,
 ): Restaurant | undefined {
   const record = id === null ? undefined : restaurantById(id)
-  return record && serveRestaurant(record, requestOrigin(c), c.var.standIn.now())
+  return record && servedRestaurant(c, record)
 }

@@ -1,4 +1,5 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomInt } from 'node:crypto'
+import { sameText } from '../../core/sameText.ts'
 
 /** How long a password-reset code stays valid. */
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000
@@ -9,11 +10,6 @@ interface PendingCode {
   code: string
   expiresAt: number
   attemptsLeft: number
-}
-
-function sameCode(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest()
-  return timingSafeEqual(digest(given), digest(expected))
 }
 
 /** The one valid reset code of each account, by e-mail key. */
@@ -36,7 +32,7 @@ export class ResetCodes {
       this.#pending.delete(key)
       return false
     }
-    if (!sameCode(code, pending.code)) {
+    if (!sameText(code, pending.code)) {
       pending.attemptsLeft -= 1
       if (pending.attemptsLeft === 0) this.#pending.delete(key)
       return false

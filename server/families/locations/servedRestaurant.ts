@@ -1,6 +1,8 @@
+import type { Context } from 'hono'
+import type { StandInEnv } from '../../family.ts'
 import { CLOSED_NOW_RESTAURANT_ID } from '../../fixtures/restaurants.ts'
 import type { Restaurant, ScheduleEntry, TimeZone } from '../../fixtures/types.ts'
-import { withOrigin } from './withOrigin.ts'
+import { requestOrigin, withOrigin } from '../../http/origin.ts'
 
 const MINUTES_PER_DAY = 24 * 60
 const WEEK_DAYS = [0, 1, 2, 3, 4, 5, 6]
@@ -45,4 +47,9 @@ export function serveRestaurant(restaurant: Restaurant, origin: string, now: Dat
       OperationSchedule: structuredClone(schedule),
     })),
   }
+}
+
+/** The restaurant as served in the reply to this request, at the server's time. */
+export function servedRestaurant(c: Context<StandInEnv>, restaurant: Restaurant): Restaurant {
+  return serveRestaurant(restaurant, requestOrigin(c), c.var.standIn.now())
 }

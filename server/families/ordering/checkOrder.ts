@@ -101,7 +101,8 @@ function checkCardPayment(
 /**
  * The stand-in's total of the order, or a refusal: an unknown restaurant (404), one that takes
  * no app orders, items or options its menu does not have, choices outside a level's bounds,
- * more units than the menu allows (422), prices that differ from the menu's (409).
+ * more units than the menu allows (422), prices or a tax mode that differ from the stand-in's
+ * (409).
  */
 export function priceAcceptedOrder(
   payload: OrderPayload,
@@ -121,10 +122,15 @@ export function priceAcceptedOrder(
     throw new HttpError(422, `the order holds ${units} units; at most ${menu.maxUnits} are taken`)
   }
   const lines = payload.details.map((detail) => pricedLine(menu, detail))
+  // Tracking totals the order by the flag it was posted with; it must be the franchise's.
+  const taxIncluded = franchiseById(restaurant.FranchiseId)?.franchise.TaxIncluded === true
+  if (payload.taxIncluded !== taxIncluded) {
+    throw new HttpError(409, `restaurant ${restaurant.Id} has "taxIncluded" ${taxIncluded}`)
+  }
   checkCardPayment(payload, cardPayments)
   return priceOrder({
     fees: restaurant.ApplicableFees,
-    taxIncluded: franchiseById(restaurant.FranchiseId)?.franchise.TaxIncluded === true,
+    taxIncluded,
     orderType: payload.orderTypeId === 1 ? 'pickup' : 'delivery',
     lines,
   }).total

@@ -10,7 +10,13 @@ import type {
   OrderStatusName,
 } from '../../fixtures/orders.ts'
 import type { PaymentKey } from '../../fixtures/types.ts'
-import { type FieldKind, asObject, field, optionalField } from '../../http/fields.ts'
+import {
+  type FieldKind,
+  asObject,
+  field,
+  optionalField,
+  wholeNumberField,
+} from '../../http/fields.ts'
 import { HttpError } from '../../http/httpError.ts'
 
 type Fields = Record<string, unknown>
@@ -38,15 +44,6 @@ function listOf<T>(values: unknown[], what: string, parse: (record: Fields) => T
   return values.map((value, index) =>
     within(`${what}[${index}]`, () => parse(asObject(value, 'the entry'))),
   )
-}
-
-/** A whole number from `min`; ids, units and fee type ids. */
-export function wholeNumberField(record: Fields, name: string, min = 1): number {
-  const value = field(record, name, 'number')
-  if (!Number.isSafeInteger(value) || value < min) {
-    throw new HttpError(400, `"${name}" must be a whole number from ${min}`)
-  }
-  return value
 }
 
 function nonEmptyText(record: Fields, name: string): string {

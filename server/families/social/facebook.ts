@@ -1,11 +1,12 @@
 // Facebook's login dialog and Graph profile request, as the sign-in bridge uses them: the
 // dialog hands a token to the redirect address, Graph answers the profile for that token.
-import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { FurtherSettings } from '../../../env/settings.ts'
+import { randomToken } from '../../core/randomToken.ts'
 import type { StandInEnv } from '../../family.ts'
 import { FACEBOOK_PROFILE } from '../../fixtures/socialAccounts.ts'
 import { readForm } from '../../http/body.ts'
+import { requestOrigin } from '../../http/origin.ts'
 import { pathSegment } from '../../http/path.ts'
 import { queryValue } from '../../http/query.ts'
 import { redirectAddress } from './redirectAddress.ts'
@@ -35,7 +36,7 @@ function isProfileField(name: string): name is ProfileField {
 function allowedRedirect(c: Context, address: string, settings: FurtherSettings): boolean {
   if (address === settings.oauthRedirectUrl) return true
   try {
-    return new URL(address).origin === new URL(c.req.url).origin
+    return new URL(address).origin === requestOrigin(c)
   } catch {
     return false
   }
@@ -93,7 +94,7 @@ export const facebookService: SocialService = {
         return signInErrorPage(c, NETWORK, 400, 'This app cannot return to that address.')
       }
       if (form.decision !== 'allow') return c.redirect(declined(redirectUri, form.state), 303)
-      const token = randomBytes(24).toString('base64url')
+      const token = randomToken()
       state.facebookTokens.add(token)
       const answer = {
         access_token: token,

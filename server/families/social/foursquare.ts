@@ -1,7 +1,7 @@
 // Foursquare's OAuth 2 authorisation (code grant), its user request and its check-in.
-import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { FurtherSettings } from '../../../env/settings.ts'
+import { randomToken } from '../../core/randomToken.ts'
 import type { StandInEnv } from '../../family.ts'
 import { RESTAURANTS } from '../../fixtures/restaurants.ts'
 import { FOURSQUARE_ACCOUNT } from '../../fixtures/socialAccounts.ts'
@@ -109,7 +109,7 @@ export const foursquareService: SocialService = {
         return c.redirect(redirectAddress(redirectUri, answer), 303)
       }
       dropExpired(state.foursquareCodes, now().getTime())
-      const code = randomBytes(24).toString('base64url')
+      const code = randomToken()
       state.foursquareCodes.set(code, {
         redirectUri,
         expiresAt: now().getTime() + CODE_LIFETIME_MS,

@@ -2,6 +2,7 @@
 // approve, or the reason the request cannot go on.
 import type { Context } from 'hono'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { escapeHtml, htmlDocument } from '../../http/html.ts'
 
 export interface ConsentPage {
   /** The network's name, shown as the page's brand. */
@@ -15,17 +16,6 @@ export interface ConsentPage {
   fields: Record<string, string>
   allowLabel: string
   denyLabel: string
-}
-
-function escapeHtml(text: string): string {
-  const entities: Record<string, string> = {
-    '&': '&amp;',
-    '<': '&lt;',
-    '>': '&gt;',
-    '"': '&quot;',
-    "'": '&#39;',
-  }
-  return text.replace(/[&<>"']/g, (character) => entities[character] ?? character)
 }
 
 const STYLE = `
@@ -53,21 +43,7 @@ const PAGE_HEADERS = {
 }
 
 function document(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`
+  return htmlDocument({ language: 'en', title, style: STYLE, body })
 }
 
 function hiddenFields(fields: Record<string, string>): string {

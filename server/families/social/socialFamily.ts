@@ -2,7 +2,7 @@ import { loadSettings } from '../../../env/settings.ts'
 import type { ApiFamily } from '../../family.ts'
 import { SOCIAL_TYPES } from '../../fixtures/customers.ts'
 import { readJson } from '../../http/body.ts'
-import { asObject, optionalField } from '../../http/fields.ts'
+import { asObject, optionalField, refuseUnknownFields } from '../../http/fields.ts'
 import { HttpError } from '../../http/httpError.ts'
 import { facebookService } from './facebook.ts'
 import { foursquareService } from './foursquare.ts'
@@ -15,8 +15,7 @@ const SWITCH_KEYS = new Set(['cancel', 'withoutEmail'])
 
 function parseSwitches(value: unknown): SocialSwitches {
   const record = asObject(value)
-  const unknownKey = Object.keys(record).find((key) => !SWITCH_KEYS.has(key))
-  if (unknownKey !== undefined) throw new HttpError(400, `unknown field "${unknownKey}"`)
+  refuseUnknownFields(record, SWITCH_KEYS)
   const networks = optionalField(record, 'withoutEmail', 'list') ?? []
   const withoutEmail = SOCIAL_TYPES.filter((network) => networks.includes(network))
   if (withoutEmail.length !== networks.length) {

@@ -1,11 +1,11 @@
 // Twitter's OAuth 1.0a flow (request token, authorisation page, access token) and the account
 // request, each signed request checked with HMAC-SHA1 against the consumer and token secrets.
-import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { FurtherSettings } from '../../../env/settings.ts'
+import { randomToken } from '../../core/randomToken.ts'
 import type { StandInContext, StandInEnv } from '../../family.ts'
 import { TWITTER_ACCOUNT } from '../../fixtures/socialAccounts.ts'
-import { readBodyText, readForm } from '../../http/body.ts'
+import { mediaType, readBodyText, readForm } from '../../http/body.ts'
 import { fullRawQuery, queryValue } from '../../http/query.ts'
 import { parseUrlEncoded } from '../../http/urlEncoded.ts'
 import { NonceLedger } from '../../oauth/nonceLedger.ts'
@@ -44,8 +44,6 @@ function refuse(c: Context, code: number, message: string) {
   return c.json({ errors: [{ code, message }] }, 401)
 }
 
-const randomText = () => randomBytes(24).toString('base64url')
-
 function formReply(c: Context, fields: Record<string, string>) {
   return c.body(new URLSearchParams(fields).toString(), 200, {
     'Content-Type': 'application/x-www-form-urlencoded',
@@ -55,8 +53,7 @@ function formReply(c: Context, fields: Record<string, string>) {
 /** The query and, for a form body, its pairs: everything the signature covers besides the header. */
 async function signedParameters(c: Context<StandInEnv>): Promise<[string, string][]> {
   const query = parseUrlEncoded(fullRawQuery(c.req.raw), 'the query')
-  const mediaType = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase()
-  if (mediaType !== 'application/x-www-form-urlencoded') return query
+  if (mediaType(c) !== 'application/x-www-form-urlencoded') return query
   return [...query, ...parseUrlEncoded(await readBodyText(c), 'the body')]
 }
 
@@ -108,8 +105,8 @@ export const twitterService: SocialService = {
         return refuse(c, 415, 'Callback URL not approved for this client application.')
       }
       dropExpired(state.twitterRequestTokens, now().getTime())
-      const token = randomText()
-      const secret = randomText()
+      const token = randomToken()
+      const secret = randomToken()
       const expiresAt = now().getTime() + REQUEST_TOKEN_LIFETIME_MS
       state.twitterRequestTokens.set(token, { secret, verifier: null, expiresAt })
       return formReply(c, {
@@ -153,7 +150,7 @@ export const twitterService: SocialService = {
         state.twitterRequestTokens.delete(token)
         return c.redirect(redirectAddress(callback, { denied: token }), 303)
       }
-      pending.verifier = randomText()
+      pending.verifier = randomToken()
       const answer = { oauth_token: token, oauth_verifier: pending.verifier }
       return c.redirect(redirectAddress(callback, answer), 303)
     })

@@ -7,6 +7,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import TabFrame from '../tabs/TabFrame.vue'
+import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
 import { buildEnvironment } from '../../core/settings/buildEnvironment'
 
@@ -50,7 +51,7 @@ const SCREEN_STATES: ScreenState[] = [
     ownUrl: '/home',
     view: 'tab-home',
     titleKey: 'navbarHome',
-    screen: placeholderScreen('tavo.home', 'navbarHome'),
+    screen: HomeScreen,
   },
   {
     name: 'tavo.programs',

@@ -1,5 +1,14 @@
-import type { Router } from 'vue-router'
-import { tabHistory, type EntryDirection } from '../../platform/toolkit/tabs/tabHistory'
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  type RouteLocationRaw,
+  type Router,
+} from 'vue-router'
+import {
+  tabHistory,
+  type EntryDirection,
+  type HistoryEntry,
+} from '../../platform/toolkit/tabs/tabHistory'
 
 // In-memory parameters stay in this map; the history state carries only their key, because
 // history.pushState clones its state (class instances lose their methods, proxies throw).
@@ -74,23 +83,47 @@ export async function goToState(
   const memoryParams = Object.fromEntries(
     (record.meta.memoryParams ?? []).map((name) => [name, params[name] ?? null]),
   )
-  const failure = await screenRouter().push({
-    name: stateName,
-    params: routeParams,
-    state: { transitionKey: remember(memoryParams) },
-  })
-  if (failure) throw failure
+  await push(
+    { name: stateName, params: routeParams, state: { transitionKey: remember(memoryParams) } },
+    'forward',
+  )
+}
+
+/**
+ * Moves to a location. Going to the screen already shown is no failure: the pending next-view
+ * options then apply to it. Any other failed move spends them, so they never reach a later screen.
+ */
+async function push(location: RouteLocationRaw, direction: EntryDirection): Promise<void> {
+  nextDirection = direction
+  const failure = await screenRouter().push(location)
+  if (!failure) return
+  nextDirection = 'forward'
+  if (isNavigationFailure(failure, NavigationFailureType.duplicated)) {
+    tabHistory.reenterCurrent()
+    return
+  }
+  tabHistory.discardNextViewOptions()
+  throw failure
+}
+
+/** Returns to a screen of a history as it was entered, with its route and in-memory parameters. */
+export function goToEntry(
+  entry: HistoryEntry,
+  direction: EntryDirection = 'forward',
+): Promise<void> {
+  return push(
+    {
+      path: entry.fullPath,
+      state: entry.transitionKey ? { transitionKey: entry.transitionKey } : {},
+    },
+    direction,
+  )
 }
 
 /** A back step in the shown tab's history; nothing when there is none. */
 export async function goBack(): Promise<void> {
   const entry = tabHistory.backEntry()
-  if (!entry) return
-  nextDirection = 'back'
-  await screenRouter().push({
-    path: entry.fullPath,
-    state: entry.transitionKey ? { transitionKey: entry.transitionKey } : {},
-  })
+  if (entry) await goToEntry(entry, 'back')
 }
 
 /** The in-memory parameters the shown screen was entered with ({} after a reload). */

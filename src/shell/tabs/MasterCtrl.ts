@@ -8,7 +8,7 @@ import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsSe
 import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
-import { goToState } from '../states/stateNavigation'
+import { goToEntry, goToState } from '../states/stateNavigation'
 import { TABS, type Tab } from './tabs'
 
 const PAYMENT_SCREEN = 'tavo.cart.paymentInformation'
@@ -33,7 +33,7 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
   function showTab(tab: Tab): Promise<void> {
     const top = tabHistory.stack(tab.view).at(-1)
     const selected = tabHistory.current.value?.view === tab.view
-    if (top && !selected) return goToState(top.stateName, {}) // route params ride in the path
+    if (top && !selected) return goToEntry(top)
     tabHistory.nextViewOptions({ historyRoot: true })
     return goToState(tab.stateName)
   }

@@ -1,20 +1,80 @@
+import { defineAsyncComponent } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
+import { lazyService } from '../../core/services/lazyService'
 import { envConfig } from '../../core/settings/envConfig'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { exitApp } from '../../platform/device/appExit'
+import { openInSystemBrowser } from '../../platform/device/systemBrowser'
+import { createModalWindow } from '../../platform/toolkit/modalWindows'
 import { platformName } from '../../platform/toolkit/platform'
 import { isOutdated } from './versionComparison'
 
-export const tavoAppVersionService = {
+// shown only to an outdated app: not part of the start's own script
+const UpdateWindow = defineAsyncComponent(() => import('./UpdateWindow.vue'))
+
+export interface AppVersionService {
   /** true when the installed app counts as current; always settles. */
-  async compareNewestVersion(): Promise<boolean> {
-    const installed = envConfig.storeVersion[platformName()]?.version
-    // a platform without a store entry (a desktop browser) has nothing to update
-    if (!installed) return true
-    try {
-      const reply = await tavoContentService.getData<unknown>('storeVersion')
-      const server = (reply as { hubApiVersion?: unknown } | null)?.hubApiVersion
-      return typeof server === 'string' ? !isOutdated(installed, server) : true
-    } catch {
-      return true // reported by the content service; the start goes on
-    }
-  },
+  compareNewestVersion(): Promise<boolean>
+  /**
+   * Shows the update window, which never closes by itself: the answer rejects with "exitApp"
+   * when the user taps Close, just before the application exits, and has no other outcome.
+   */
+  showUpdateModal(): Promise<never>
 }
+
+function createAppVersionService(): AppVersionService {
+  // fixed for the run
+  const platform = platformName()
+  const storeEntry = envConfig.storeVersion[platform]
+  const direction = tavoLanguageConfiguration.getLanguageDirection()
+  // an iOS app may not close itself
+  const offersClose = platform !== 'ios'
+  let windowsOpened = 0
+
+  return {
+    async compareNewestVersion() {
+      // a platform without a store entry (a desktop browser) has nothing to update
+      if (!storeEntry?.version) return true
+      try {
+        const reply = await tavoContentService.getData<unknown>('storeVersion')
+        const server = (reply as { hubApiVersion?: unknown } | null)?.hubApiVersion
+        return typeof server === 'string' ? !isOutdated(storeEntry.version, server) : true
+      } catch {
+        return true // reported by the content service; the start goes on
+      }
+    },
+
+    showUpdateModal() {
+      const messageId = `update-message-${++windowsOpened}`
+      const answer = new Promise<never>((_resolve, reject) => {
+        const updateWindow = createModalWindow({
+          content: UpdateWindow,
+          props: {
+            storeUrl: storeEntry?.url,
+            showClose: offersClose,
+            direction,
+            messageId,
+            onStore: (url: string) => openInSystemBrowser(url),
+            onClose() {
+              reject('exitApp')
+              // after the caller has seen the refusal
+              setTimeout(() => void exitApp())
+            },
+          },
+          animation: 'slide-in-up',
+          labelledBy: messageId,
+        })
+        void updateWindow.show()
+      })
+      // callers that need no answer leave the promise alone: its refusal is no failure
+      answer.catch(() => {})
+      return answer
+    },
+  }
+}
+
+const appVersion = lazyService(createAppVersionService)
+
+/** The version gate of the home screen's start routine, with the update window. */
+export const tavoAppVersionService = appVersion.service
+export const resetAppVersionForTests = appVersion.reset

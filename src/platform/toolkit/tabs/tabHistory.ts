@@ -85,6 +85,18 @@ export const tabHistory = {
     animate.value = options.disableAnimate !== true
   },
 
+  /** Applies the pending options to the screen already shown (a move to where one is). */
+  reenterCurrent(): void {
+    const shown = current.value
+    if (shown) this.enter(shown.view, shown.entry)
+    else pending = {}
+  },
+
+  /** Drops the pending options of a move that entered no screen. */
+  discardNextViewOptions(): void {
+    pending = {}
+  },
+
   /** The entry a back step from the shown screen returns to. */
   backEntry(): HistoryEntry | undefined {
     const shown = current.value

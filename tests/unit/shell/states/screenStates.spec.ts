@@ -5,6 +5,7 @@ import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import { createScreenRouter } from '../../../../src/shell/states/screenStates'
 import {
   goBack,
+  goToEntry,
   goToState,
   transitionParams,
   useScreenRouter,
@@ -79,6 +80,38 @@ describe('screen states', () => {
     expect(tabHistory.stack('tab-cart').map((e) => e.stateName)).toEqual([
       'tavo.cart.paymentInformation',
     ])
+  })
+})
+
+describe('returning to a tab', () => {
+  it('comes back to the screen a tab was left on, with its route parameters', async () => {
+    await start()
+    await goToState('tavo.menu')
+    await goToState('tavo.menu.items', { categoId: 7, categoName: 'Pizza' })
+    await goToState('tavo.home')
+    const top = tabHistory.stack('tab-menu').at(-1)
+    if (!top) throw new Error('the Menu tab lost its history')
+    await goToEntry(top)
+    expect(router.currentRoute.value.fullPath).toBe('/tavo/menu/items/7/Pizza')
+    expect(tabHistory.stack('tab-menu').map((e) => e.stateName)).toEqual([
+      'tavo.menu',
+      'tavo.menu.items',
+    ])
+  })
+
+  it('a move to the screen already shown applies the root option there and leaves none pending', async () => {
+    await start()
+    await goToState('tavo.menu')
+    await goToState('tavo.menu.items', { categoId: 7, categoName: 'Pizza' })
+    tabHistory.nextViewOptions({ historyRoot: true, disableBack: true })
+    await goToState('tavo.menu.items', { categoId: 7, categoName: 'Pizza' })
+    expect(tabHistory.stack('tab-menu').map((e) => e.stateName)).toEqual(['tavo.menu.items'])
+    await goToState('tavo.menu')
+    expect(tabHistory.stack('tab-menu').map((e) => e.stateName)).toEqual([
+      'tavo.menu.items',
+      'tavo.menu',
+    ])
+    expect(tabHistory.canGoBack.value).toBe(true)
   })
 })
 

@@ -5,7 +5,7 @@ export function requestOrigin(c: Context): string {
   return new URL(c.req.url).origin
 }
 
-/** A deep copy of a fixture record with "{origin}" filled in every text. */
+/** A deep copy of a fixture record (or a lone text) with "{origin}" filled in every text. */
 export function withOrigin<T>(record: T, origin: string): T {
   // The origin goes in as JSON text, so no character of it can break the copy.
   const filler = JSON.stringify(origin).slice(1, -1)

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
-import type { StandInEnv } from '../../family.ts'
-import { HttpError } from '../../http/httpError.ts'
-import { pathSegment } from '../../http/path.ts'
+import type { StandInEnv } from '../family.ts'
+import { HttpError } from './httpError.ts'
+import { pathSegment } from './path.ts'
 
 // The dot-atom of RFC 5322 for the local part ("+" and "/" included), host names for the domain.
 const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/
