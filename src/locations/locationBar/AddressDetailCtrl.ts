@@ -1,0 +1,60 @@
+import { computed, onScopeDispose, shallowRef } from 'vue'
+import { appEvents } from '../../core/events/appEvents'
+import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { useTranslation } from '../../core/translation/useTranslation'
+import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import '../restaurantDetail/restaurantDetailWindow'
+
+/** "resto" everywhere but on the cart, which shows the delivery address or the pickup heading. */
+export type AddressDetailType = 'resto' | 'delivery'
+
+/** What the bar shows: a restaurant, or in delivery heading mode the order's delivery address. */
+type Target = Pick<Restaurant, 'Name' | 'Address'> | Record<string, unknown>
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/**
+ * The location bar's controller. Its mode is settled once, when the bar is built; outside the
+ * cart's heading mode it follows the selected restaurant.
+ */
+export function AddressDetailCtrl(type?: string) {
+  const { t } = useTranslation()
+  const target = shallowRef<Target | null>(tavoSelectedRestaurantService.getSelected())
+  let deliveryHeaderKey: string | undefined
+
+  if (type === 'delivery') {
+    const orderType = tavoOrderControlService.getOrderType()
+    if (orderType === 'delivery') {
+      target.value = tavoOrderControlService.getFullOrder().deliveryAddress
+      deliveryHeaderKey = 'selectDeliveryAddressLabel'
+    } else if (orderType === 'pickup') {
+      deliveryHeaderKey = 'selectDeliveryLocationLabel'
+    }
+  }
+  const isDelivery = deliveryHeaderKey !== undefined
+
+  const followSelection = (restaurant: Restaurant) => {
+    target.value = restaurant
+  }
+  if (!isDelivery) {
+    appEvents.on('RestaurantUpdated', followSelection)
+    onScopeDispose(() => appEvents.off('RestaurantUpdated', followSelection))
+  }
+
+  return {
+    isDelivery,
+    languageDirection: tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr',
+    firstLine: computed(() =>
+      deliveryHeaderKey
+        ? t(deliveryHeaderKey)
+        : `${t('welcomeCurrent')} - ${textOf(target.value?.Name)}`,
+    ),
+    secondLine: computed(() => textOf(target.value?.Address)),
+    showDetails(): void {
+      if (!isDelivery) void tavoModalsService.show('restodetail')
+    },
+  }
+}

@@ -1,0 +1,166 @@
+import { ref } from 'vue'
+import { isNavigationFailure, NavigationFailureType } from 'vue-router'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { translate } from '../../core/translation/translation'
+import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import {
+  NO_VENUE_FOUND,
+  NOT_LOGGED_WITH_FOURSQUARE,
+  tavoSocialNetworksService,
+  type FoursquareCheckinReply,
+} from '../../accounts/social/tavoSocialNetworksService'
+import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { isIOS } from '../../platform/toolkit/platform'
+import { goToState } from '../../shell/states/stateNavigation'
+import { tavoDeliveryService } from '../delivery/tavoDeliveryService'
+import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import type { ModalWindow } from '../../platform/toolkit/modalWindows'
+import type { CheckinInfo } from './CheckinInfo'
+
+/** The screens the window's Menu and Promos lead to, below "tavo.". */
+export type DetailDestination = 'menu' | 'programs'
+
+const PREFERRED_TOAST_MS = 2000
+const PREFERRED_TOAST_DELAY_MS = 250
+
+const ignoreDismissal = () => {}
+
+/** Going to the screen that is shown already counts as arriving there. */
+async function enterState(stateName: string): Promise<void> {
+  try {
+    await goToState(stateName)
+  } catch (error) {
+    if (!isNavigationFailure(error, NavigationFailureType.duplicated)) throw error
+  }
+}
+
+function showAlert(key: string): void {
+  void tavoBackdropService('template', '', 0, 0, 'alert-info', translate(key))
+    .show()
+    .catch(ignoreDismissal)
+}
+
+function failureText(reason: unknown): unknown {
+  return reason instanceof Error ? reason.message : reason
+}
+
+function checkinMessage(reply: FoursquareCheckinReply | undefined): string {
+  const checkin = reply?.response?.checkin
+  const firstName = checkin?.user?.firstName ?? ''
+  const venueName = checkin?.venue?.name ?? ''
+  return `${translate('greetingMessage')} ${firstName}, ${translate('chekInMessage')} ${venueName}`
+}
+
+/**
+ * The restaurant detail window's state and actions. It shows the restaurant selected when the
+ * window opened and does not follow later selections.
+ */
+export function RestodetailCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
+  const resto = tavoSelectedRestaurantService.getSelected()
+  const session = tavoCredentialsService()
+  const isRegisteredUser = session.user !== undefined
+  const isPreferredLocation = ref(
+    resto !== null && session.user?.preferred_location_id === resto.Id,
+  )
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const ios = isIOS()
+  let closing: Promise<void> | undefined
+  let savingPreferred = false
+
+  /** Hides the window, then removes it; later calls share the first one's promise. */
+  function hide(): Promise<void> {
+    closing ??= modal.hide().then(() => modal.remove())
+    return closing
+  }
+
+  async function goTo(name: DetailDestination): Promise<void> {
+    if (closing) return
+    await enterState(`tavo.${name}`)
+    await hide()
+  }
+
+  async function initOrder(): Promise<void> {
+    if (!resto?.IsTavoEnabled || closing) return
+    if (tavoOrderControlService.getTotalOrderItems() !== 0) {
+      const yes = await tavoBackdropService('confirm', 'confirmationNotSubmittedOrder')
+        .show()
+        .catch(() => false)
+      if (yes !== true || closing) return
+      tavoOrderControlService.flushOrder()
+    }
+    await hide()
+    const result = await tavoDeliveryService.init()
+    if (result === 'done') await enterState('tavo.menu')
+  }
+
+  async function changePreferred(): Promise<void> {
+    if (!resto || isPreferredLocation.value || savingPreferred) return
+    if (!isRegisteredUser) {
+      showAlert('stringRegisterInvite')
+      return
+    }
+    savingPreferred = true
+    try {
+      await session.editPreferredLocation(session, resto)
+    } catch {
+      return // told by the session and the HTTP layer; the star stays outlined
+    } finally {
+      savingPreferred = false
+    }
+    isPreferredLocation.value = true
+    void tavoBackdropService(
+      'notify',
+      translate('stringUpdatePreferred'),
+      PREFERRED_TOAST_MS,
+      PREFERRED_TOAST_DELAY_MS,
+    ).show()
+  }
+
+  async function doCheckIn(): Promise<void> {
+    if (!resto) return
+    let reply: FoursquareCheckinReply | undefined
+    try {
+      reply = (await tavoSocialNetworksService.checkIn()).data
+    } catch (reason) {
+      const text = failureText(reason)
+      if (text === NO_VENUE_FOUND) showAlert('stringUnableFoursquareVenue')
+      else if (text === NOT_LOGGED_WITH_FOURSQUARE) showAlert('stringNotLoggedWithFoursquare')
+      return // a no, a dismissal or a failed request: told elsewhere, or nothing to tell
+    }
+    const info: CheckinInfo = { msg: checkinMessage(reply), img: resto.Images?.[0] }
+    void tavoBackdropService('template', '', 0, 0, 'checkin-info', info)
+      .show()
+      .catch(ignoreDismissal)
+  }
+
+  function showPhoneList(): void {
+    if (!resto) return
+    void tavoBackdropService('template', '', 0, 0, 'phone-list', resto.Phones)
+      .show()
+      .catch(ignoreDismissal)
+  }
+
+  function launchDirections(): void {
+    if (typeof resto?.Latitude !== 'number' || typeof resto.Longitude !== 'number') return
+    tavoSelectedRestaurantService.launchDirections(resto.Latitude, resto.Longitude)
+  }
+
+  return {
+    resto,
+    isRegisteredUser,
+    isPreferredLocation,
+    languageDirection,
+    /** iOS centres its titles; elsewhere the title starts at the reading side (right for rtl) */
+    centresTitle: ios,
+    hide,
+    goTo,
+    initOrder,
+    changePreferred,
+    doCheckIn,
+    showPhoneList,
+    launchDirections,
+  }
+}
+
+export type Restodetail = ReturnType<typeof RestodetailCtrl>

@@ -1,0 +1,14 @@
+import { defineAsyncComponent } from 'vue'
+import { registerModalView } from '../../core/modals/modalViews'
+import { registerPopUpBody } from '../../core/overlays/popUpBodies'
+
+// Importing this module makes the restaurant detail window and its check-in pop-up showable;
+// their code loads when they first show.
+registerModalView(
+  'restodetail',
+  defineAsyncComponent(() => import('./RestodetailView.vue')),
+)
+registerPopUpBody(
+  'checkin-info',
+  defineAsyncComponent(() => import('./CheckinInfoBody.vue')),
+)
