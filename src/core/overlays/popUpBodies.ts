@@ -25,3 +25,8 @@ export function registerPopUpBody(name: string, component: Component): void {
 export function popUpBody(name: string): Component | undefined {
   return bodies.get(name)
 }
+
+/** The names under which bodies are registered so far, in the order they came. */
+export function registeredPopUpBodies(): string[] {
+  return [...bodies.keys()]
+}

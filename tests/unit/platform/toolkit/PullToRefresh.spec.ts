@@ -80,6 +80,22 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a fixed window', 'position: fixed'],
+    ['a container that keeps its overscroll', 'overflow-y: auto; overscroll-behavior-y: contain'],
+  ])('refreshes inside %s while the page beneath is scrolled down', async (_where, style) => {
+    const layer = document.body.appendChild(document.createElement('div'))
+    layer.setAttribute('style', style)
+    const wrapper = mount(PullToRefresh, {
+      props: { onRefresh, threshold: 60 },
+      attachTo: layer,
+    })
+    Object.defineProperty(document.body, 'scrollTop', { value: 80, configurable: true })
+    await pull(wrapper, 300)
+    delete (document.body as { scrollTop?: number }).scrollTop
+    expect(onRefresh).toHaveBeenCalledOnce()
+  })
+
   it('does nothing while disabled', async () => {
     const wrapper = mountRefresher()
     await wrapper.setProps({ disabled: true })
