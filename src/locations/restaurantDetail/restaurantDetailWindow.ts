@@ -1,6 +1,7 @@
 import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
+import '../phoneList/phoneListBody'
 
 // Importing this module makes the restaurant detail window and its check-in pop-up showable;
 // their code loads when they first show.

@@ -1,11 +1,14 @@
 import { appEvents } from '../../core/events/appEvents'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { httpClient } from '../../core/http/httpClient'
+import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { lazyService } from '../../core/services/lazyService'
+import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { launchNavigation } from '../../platform/device/navigationLauncher'
+import { networkInformation } from '../../platform/device/networkInformation'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import { checkSchedule, type ScheduleDetails } from './openingHours'
 import type { Franchise, PaymentMethod, Restaurant } from './Restaurant'
@@ -15,20 +18,25 @@ async function fetchBody<T>(address: string): Promise<T> {
   return data
 }
 
-/** Fills in franchise, currency and payment methods; failures are swallowed. */
-async function enrich(restaurant: Restaurant): Promise<void> {
+const noResponse = (failure: unknown) => isHttpFailure(failure) && failure.status === -1
+
+/**
+ * Fills in franchise, currency and payment methods; failures are swallowed. Answers whether every
+ * request got a response, so that a run cut off by a lost connection can be done again.
+ */
+async function enrich(restaurant: Restaurant): Promise<boolean> {
   let franchise: Franchise
   try {
     franchise = await fetchBody<Franchise>(
       tavoRestConfigService('franchise').getURL({ franchiseId: restaurant.FranchiseId }),
     )
-  } catch {
-    return
+  } catch (failure) {
+    return !noResponse(failure)
   }
   restaurant.Franchise = franchise
   const countryId = franchise?.Country?.Id
-  if (countryId === undefined) return
-  await Promise.allSettled([
+  if (countryId === undefined) return true
+  const outcomes = await Promise.allSettled([
     fetchBody<{ CurrencyCode?: string; CurrencySymbol?: string }[]>(
       tavoRestConfigService('currency').getURL({ countryId }),
     ).then((currencies) => {
@@ -43,12 +51,37 @@ async function enrich(restaurant: Restaurant): Promise<void> {
       restaurant.PaymentMethods = methods
     }),
   ])
+  return outcomes.every((outcome) => outcome.status === 'fulfilled' || !noResponse(outcome.reason))
+}
+
+/** What a restaurant still lacks of its enrichment, as far as the replies can give it. */
+function lacksEnrichment(restaurant: Restaurant): boolean {
+  if (!restaurant.Franchise) return true
+  // a franchise without a country ends the enrichment there
+  if (restaurant.Franchise.Country?.Id === undefined) return false
+  return restaurant.Currency === undefined || restaurant.PaymentMethods === undefined
+}
+
+// Once, for the life of the app: a connection that comes back completes what it cut off.
+let followingNetwork = false
+
+function followNetwork(completeEnrichment: () => void): void {
+  if (followingNetwork) return
+  followingNetwork = true
+  networkInformation().onChange((online) => {
+    // after the start's own listener has taken the new status in
+    if (online) setTimeout(completeEnrichment, 0)
+  })
 }
 
 function createSelectedRestaurantService() {
   let selected: Restaurant | null = null
   let loaded = false
   let scheduleDetails: ScheduleDetails | undefined
+  /** records whose enrichment runs now */
+  const enriching = new WeakSet<Restaurant>()
+  /** records whose latest run got an answer to every request */
+  const answered = new WeakSet<Restaurant>()
 
   function getSelected(): Restaurant | null {
     if (!loaded) {
@@ -59,7 +92,15 @@ function createSelectedRestaurantService() {
   }
 
   async function finishSelection(restaurant: Restaurant, loyaltyOn: boolean): Promise<void> {
-    await enrich(restaurant)
+    enriching.add(restaurant)
+    let allAnswered: boolean
+    try {
+      allAnswered = await enrich(restaurant)
+    } finally {
+      enriching.delete(restaurant)
+    }
+    if (allAnswered) answered.add(restaurant)
+    else answered.delete(restaurant)
     if (selected !== restaurant) return // a newer selection superseded this one
     if (loyaltyOn) {
       const address = tavoRestConfigService('loyaltySettingsByFranchise').getURL(
@@ -83,6 +124,20 @@ function createSelectedRestaurantService() {
     return check.outOfSchedule
   }
 
+  /**
+   * Enriches the selected restaurant again when it is held without its enrichment (selected
+   * while offline, or the app closed before the replies came): quietly, with no broadcast and
+   * with caches and history left alone. Settles when that run has finished.
+   */
+  async function completeEnrichment(): Promise<void> {
+    const restaurant = getSelected()
+    if (!restaurant || enriching.has(restaurant) || answered.has(restaurant)) return
+    if (!lacksEnrichment(restaurant) || !tavoNetworkService.isOnline()) return
+    await finishSelection(restaurant, featureFlags.isOn('loyalty') === true)
+  }
+
+  followNetwork(() => void selectedRestaurant.service.completeEnrichment())
+
   return {
     setSelected(restaurant: Restaurant): void {
       const loyaltyOn = featureFlags.isOn('loyalty') === true
@@ -102,6 +157,7 @@ function createSelectedRestaurantService() {
     launchDirections(latitude: number, longitude: number): void {
       launchNavigation(latitude, longitude)
     },
+    completeEnrichment,
     isOutOfSchedule,
     getSchedule(): ScheduleDetails | undefined {
       isOutOfSchedule()

@@ -12,6 +12,7 @@ import { tavoStorageService } from '../../../../src/core/storage/tavoStorageServ
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
 import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
+import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import {
   featureFlags,
   resetFeatureFlagsForTests,
@@ -130,5 +131,75 @@ describe('tavoSelectedRestaurantService', () => {
     expect(first?.Id).toBe(2002)
     expect(service.getSelected()).toBe(first)
     expect(service.isOperationAvailable('Online Ordering')).toBe(false)
+  })
+})
+
+describe('completing an enrichment that was cut off', () => {
+  const franchiseRequests: string[] = []
+  const countFranchiseRequests = ({ request }: { request: Request }) => {
+    if (request.url.includes('/franchises/')) franchiseRequests.push(request.url)
+  }
+  beforeEach(() => {
+    franchiseRequests.length = 0
+    server.events.on('request:start', countFranchiseRequests)
+  })
+  afterEach(() => {
+    server.events.removeListener('request:start', countFranchiseRequests)
+    appEvents.all.clear()
+  })
+
+  it('enriches again, quietly, a restaurant selected while offline', async () => {
+    server.use(...franchiseHandlers(10))
+    tavoNetworkService.setStatus(false)
+    service.setSelected(restaurant(1001, 10))
+    await delay(20)
+    expect(stored()?.Franchise).toBeUndefined()
+    const broadcasts = vi.fn()
+    appEvents.on('RestaurantUpdated', broadcasts)
+    const cacheDrops = vi.spyOn(tabHistory, 'clearCache')
+    tavoNetworkService.setStatus(true)
+    await service.completeEnrichment()
+    expect(stored()).toMatchObject({ Currency: 'USD', PaymentMethods: [{ Key: 'cash' }] })
+    expect(broadcasts).not.toHaveBeenCalled()
+    expect(cacheDrops).not.toHaveBeenCalled()
+    await vi.waitFor(() =>
+      expect(tavoStorageService.getObject('loyaltySettings')).toEqual({ LoyaltyAccountId: 1000 }),
+    )
+  })
+
+  it('enriches a restored record without its fields once, and leaves it alone after', async () => {
+    server.use(...franchiseHandlers(40, { currencies: [] }))
+    tavoStorageService.setObject('lastSelectedResto', restaurant(4001, 40))
+    resetSelectedRestaurantForTests()
+    await service.completeEnrichment()
+    expect(stored()).toMatchObject({ Franchise: { Id: 40 }, PaymentMethods: [{ Key: 'cash' }] })
+    // the currency list was empty: answered, so not asked again in this run
+    await service.completeEnrichment()
+    expect(franchiseRequests).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'an enriched record',
+      { Franchise: { Country: { Id: 1 } }, Currency: 'USD', PaymentMethods: [] },
+    ],
+    ['a franchise without a country', { Franchise: { Id: 99 } }],
+  ])('asks nothing for %s', async (_case, fields) => {
+    tavoStorageService.setObject('lastSelectedResto', { ...restaurant(1001, 10), ...fields })
+    resetSelectedRestaurantForTests()
+    await service.completeEnrichment()
+    expect(franchiseRequests).toEqual([])
+  })
+
+  it('asks nothing while offline, and completes when the network comes back', async () => {
+    server.use(...franchiseHandlers(10))
+    tavoStorageService.setObject('lastSelectedResto', restaurant(1001, 10))
+    resetSelectedRestaurantForTests()
+    tavoNetworkService.setStatus(false)
+    await service.completeEnrichment()
+    expect(franchiseRequests).toEqual([])
+    tavoNetworkService.setStatus(true)
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(stored()?.Currency).toBe('USD'))
   })
 })

@@ -1,0 +1,110 @@
+import type { Ref } from 'vue'
+import { deviceGeolocation } from '../../platform/device/geolocation'
+import type { LatLng } from '../../platform/vendors/map/mapView'
+import {
+  placePredictionService,
+  type QueryPrediction,
+} from '../../platform/vendors/places/placePredictions'
+
+/** The id by which the component finds its field, which both hosts give their search field. */
+export const SEARCH_INPUT_ID = 'search-input'
+export const DEFAULT_RADIUS_METRES = 1_500_000
+const QUERY_DELAY_MS = 350
+const HIDE_DELAY_MS = 200
+const MIN_QUERY_LENGTH = 3
+
+/** What the component shares with its host: the predictions it fills, and their visibility. */
+export interface AutocompleteBindings {
+  locations: Ref<QueryPrediction[]>
+  dropdownActive: Ref<boolean>
+  /** metres; the default when absent or 0 */
+  radius?: number
+}
+
+/**
+ * Place predictions for one address field: 350 ms after the last change of a text of three
+ * characters or more, the predictions near the device replace the list. A reply of an earlier
+ * query that comes after a newer one was sent changes nothing.
+ */
+export function createLocationAutocomplete(bindings: AutocompleteBindings) {
+  const { locations, dropdownActive } = bindings
+  const radius = bindings.radius || DEFAULT_RADIUS_METRES
+  let bias: LatLng | undefined
+  let field: HTMLElement | null = null
+  let attached = false
+  let queryTimer: ReturnType<typeof setTimeout> | undefined
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  let focusTimer: ReturnType<typeof setTimeout> | undefined
+  let queries = 0
+
+  function query(text: string): void {
+    const sent = ++queries
+    if (text.length < MIN_QUERY_LENGTH) {
+      locations.value = []
+      return
+    }
+    const request = bias ? { input: text, location: bias, radius } : { input: text }
+    placePredictionService()?.getQueryPredictions(request, (predictions, status) => {
+      if (!attached || sent !== queries) return
+      if (status === 'OK' && predictions) locations.value = predictions
+    })
+  }
+
+  function textChanged(given: string | null | undefined): void {
+    const text = given ?? ''
+    // a reply never shows the list by itself: only a change or a tap does
+    dropdownActive.value = text.length >= MIN_QUERY_LENGTH && locations.value.length > 0
+    clearTimeout(queryTimer)
+    queryTimer = setTimeout(() => {
+      if (text !== '') query(text)
+    }, QUERY_DELAY_MS)
+  }
+
+  function onTap(event: Event): void {
+    event.preventDefault()
+    event.stopPropagation()
+    dropdownActive.value = true
+    field?.focus()
+    clearTimeout(focusTimer)
+    focusTimer = setTimeout(() => field?.focus(), 0)
+  }
+
+  function onBlur(): void {
+    clearTimeout(hideTimer)
+    hideTimer = setTimeout(() => (dropdownActive.value = false), HIDE_DELAY_MS)
+  }
+
+  return {
+    /** Starts on the field (found by its id), with the text it holds at that time. */
+    attach(searchField: HTMLElement | null, text: string | null | undefined): void {
+      attached = true
+      field = searchField
+      dropdownActive.value = false
+      locations.value = []
+      deviceGeolocation()
+        .getCurrentPosition()
+        .then(
+          ({ coords }) => {
+            if (attached) bias = { lat: coords.latitude, lng: coords.longitude }
+          },
+          () => {}, // no position: predictions without a bias
+        )
+      field?.addEventListener('touchend', onTap)
+      field?.addEventListener('click', onTap)
+      field?.addEventListener('blur', onBlur)
+      textChanged(text)
+    },
+    textChanged,
+    /** The field has gone: its timers stop and late replies change nothing. */
+    detach(): void {
+      attached = false
+      clearTimeout(queryTimer)
+      clearTimeout(hideTimer)
+      clearTimeout(focusTimer)
+      field?.removeEventListener('touchend', onTap)
+      field?.removeEventListener('click', onTap)
+      field?.removeEventListener('blur', onBlur)
+      field = null
+    },
+  }
+}

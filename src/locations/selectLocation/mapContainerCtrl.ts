@@ -1,0 +1,243 @@
+import type { Emitter } from 'mitt'
+import { reactive } from 'vue'
+import { appEvents } from '../../core/events/appEvents'
+import { httpClient } from '../../core/http/httpClient'
+import { isHttpFailure } from '../../core/http/HttpFailure'
+import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
+import { translate } from '../../core/translation/translation'
+import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { deviceKeyboard } from '../../platform/device/keyboard'
+import type { QueryPrediction } from '../../platform/vendors/places/placePredictions'
+import { hidePageBehindMap, showPageBehindMap } from '../map/pageBehindMap'
+import { tavoMapService } from '../map/tavoMapService'
+import { showPhoneList } from '../phoneList/showPhoneList'
+import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import { isSendableAddressText } from './addressText'
+import { SEARCH_INPUT_ID } from './locationAutocomplete'
+import type { MapData, ModalController, PickerWindowEvents } from './locationPicker'
+import { tavoSelectLocationService } from './tavoSelectLocationService'
+
+/** The camera over the whole world, when there is nothing nearby to show yet. */
+export const WORLD_VIEW: MapData = {
+  items: [],
+  coords: { latitude: 33.646248, longitude: -41.537836 },
+  zoom: -20,
+}
+
+const FOCUS_DELAY_MS = 200
+const SEARCH_DELAY_MS = 500
+const WARNING_DURATION_MS = 1500
+const WARNING_DELAY_MS = 100
+
+interface ByAddressReply {
+  Restaurants?: Restaurant[]
+  Latitude?: number
+  Longitude?: number
+}
+
+type DrawOutcome = 'drawn' | 'failed' | 'superseded'
+
+/**
+ * The map panel of the location picker: the address search, the map and the restaurant list.
+ * `mapElement` gives the element the map fills.
+ */
+export function createMapContainerCtrl(
+  controller: ModalController,
+  events: Emitter<PickerWindowEvents>,
+  mapElement: () => HTMLElement | null,
+) {
+  const state = reactive({
+    /** a map is shown or being drawn: the panel shows */
+    mapIsEnabled: false,
+    /** a draw or an address search runs: a spinner, and no search bar */
+    mapIsLoading: true,
+    /** the list shows; once set it stays */
+    restaurantList: false,
+    restaurants: [] as Restaurant[],
+    searchText: '',
+    autocompleteLocations: [] as QueryPrediction[],
+    dropdownActive: false,
+  })
+  const currentRestaurant = tavoSelectedRestaurantService.getSelected()
+  // a newer draw or search makes the replies of the earlier ones stale
+  let draws = 0
+  let searches = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      step()
+    }, ms)
+    timers.add(timer)
+  }
+
+  async function draw(data: MapData): Promise<DrawOutcome> {
+    const run = ++draws
+    state.restaurants = data.items
+    state.restaurantList = true
+    state.mapIsLoading = true
+    state.mapIsEnabled = true
+    tavoMapService.clear()
+    try {
+      await tavoMapService.render(mapElement(), data.coords, data.items, data.zoom, 'location')
+    } catch {
+      if (run !== draws) return 'superseded'
+      // no spinner without end: the customer may still leave
+      state.mapIsLoading = false
+      controller.readyToCancel = true
+      return 'failed'
+    }
+    if (run !== draws) return 'superseded'
+    hidePageBehindMap()
+    state.mapIsLoading = false
+    controller.readyToCancel = true
+    return 'drawn'
+  }
+
+  function disableMap(): void {
+    draws++
+    searches++
+    tavoMapService.clear()
+    showPageBehindMap()
+    state.mapIsLoading = false
+    state.restaurants = []
+    state.searchText = ''
+    state.mapIsEnabled = false
+  }
+
+  function focusSearchField(): void {
+    document.getElementById(SEARCH_INPUT_ID)?.focus()
+  }
+
+  async function enableToSelectByAddress(): Promise<void> {
+    if (state.mapIsEnabled) {
+      later(FOCUS_DELAY_MS, focusSearchField)
+      return
+    }
+    const outcome = await draw(WORLD_VIEW)
+    if (outcome === 'drawn') later(FOCUS_DELAY_MS, () => later(FOCUS_DELAY_MS, focusSearchField))
+    else if (outcome === 'failed') appEvents.emit('noInternetConnection')
+  }
+
+  function warnOfFailure(failure: unknown): void {
+    const status = isHttpFailure(failure) ? failure.status : undefined
+    if (status === 404) {
+      void tavoBackdropService('template', '', 0, 0, 'alert-info', 'stringNoLocationsAvailable')
+        .show()
+        .catch(() => {})
+    } else if (status !== -1) {
+      // the HTTP layer has told of a request without response itself
+      const text = translate(`error_${String(status)}`)
+      void tavoBackdropService('notifyWarning', text, WARNING_DURATION_MS, WARNING_DELAY_MS).show()
+    }
+  }
+
+  async function searchAddress(text: string): Promise<void> {
+    // the text may have changed while the search waited
+    if (!isSendableAddressText(text)) return
+    const run = ++searches
+    state.mapIsLoading = true
+    let reply: ByAddressReply
+    try {
+      const address = tavoRestConfigService('byaddress').getURL(text)
+      const { data } = await httpClient().get<ByAddressReply>(address)
+      reply = typeof data === 'object' && data !== null ? data : {}
+    } catch (failure) {
+      state.mapIsLoading = false
+      if (run !== searches) return
+      warnOfFailure(failure)
+      state.mapIsEnabled = true
+      return
+    }
+    if (run !== searches) {
+      state.mapIsLoading = false
+      return
+    }
+    await draw({
+      items: Array.isArray(reply.Restaurants) ? reply.Restaurants : [],
+      coords: { latitude: Number(reply.Latitude), longitude: Number(reply.Longitude) },
+      zoom: 0,
+    })
+  }
+
+  /** The search form was sent (the keyboard's search key). */
+  function requestActionByAddress(): void {
+    void deviceKeyboard().close()
+    if (!isSendableAddressText(state.searchText)) return
+    later(SEARCH_DELAY_MS, () => {
+      state.dropdownActive = false
+      void searchAddress(state.searchText)
+    })
+  }
+
+  function selectAutocompleteLocation(prediction: QueryPrediction): void {
+    state.autocompleteLocations = []
+    state.searchText = prediction.description
+    requestActionByAddress()
+  }
+
+  async function selectRestaurant(restaurant: Restaurant): Promise<void> {
+    const current = currentRestaurant
+    if (current && tavoOrderControlService.getOrderItems().length > 0) {
+      let confirmed: boolean
+      try {
+        confirmed = await tavoBackdropService('confirm', 'confirmationNotSubmittedOrder').show()
+      } catch {
+        return // dismissed: nothing changes
+      }
+      if (!confirmed) return
+      tavoOrderControlService.flushOrder()
+      tavoLocalStores.flush()
+      tavoSelectLocationService.clearMenuHistory(restaurant, current)
+    } else if (current && current.Id !== restaurant.Id) {
+      tavoLocalStores.flush()
+      tavoSelectLocationService.clearMenuHistory(restaurant, current)
+    }
+    await controller.hide(restaurant)
+  }
+
+  function showPhones(phones: string[] | undefined): void {
+    tavoMapService.toggleClickableOptions(false)
+    showPhoneList(phones).catch(() => tavoMapService.toggleClickableOptions(true))
+  }
+
+  function launchDirections(latitude: number | undefined, longitude: number | undefined): void {
+    if (latitude === undefined || longitude === undefined) return
+    tavoSelectedRestaurantService.launchDirections(latitude, longitude)
+  }
+
+  const onEnableMap = (data: MapData) => void draw(data)
+  const onEnableToSelectByAddress = () => void enableToSelectByAddress()
+
+  return {
+    state,
+    requestActionByAddress,
+    selectAutocompleteLocation,
+    selectRestaurant,
+    showPhoneList: showPhones,
+    launchDirections,
+    enableMenu: () => controller.enableMenu(),
+    /** Hears the window's events; the window's page calls it once it is built. */
+    start(): void {
+      events.on('enableMap', onEnableMap)
+      events.on('disableMap', disableMap)
+      events.on('enableToSelectByAddress', onEnableToSelectByAddress)
+    },
+    /** Stops hearing and forgets its timers; stale replies then change nothing. */
+    stop(): void {
+      events.off('enableMap', onEnableMap)
+      events.off('disableMap', disableMap)
+      events.off('enableToSelectByAddress', onEnableToSelectByAddress)
+      timers.forEach(clearTimeout)
+      timers.clear()
+      draws++
+      searches++
+    },
+  }
+}
+
+export type MapContainerCtrl = ReturnType<typeof createMapContainerCtrl>
