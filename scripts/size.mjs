@@ -5,12 +5,25 @@ import { gzipSync } from 'node:zlib'
 import { ensureDependencies, run } from './dependencies.mjs'
 
 const JS_BUDGET_BYTES = 120 * 1024
+// its own folder: a server may be serving dist/ meanwhile
+const OUT_DIR = 'node_modules/.tmp/size-build'
 
 ensureDependencies()
 const env = { ...process.env, ENV: 'LOCAL' }
-if (run('npm', ['run', '-s', 'build', '--', '--logLevel', 'warn'], { env }) !== 0) process.exit(1)
+const build = [
+  'run',
+  '-s',
+  'build',
+  '--',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  OUT_DIR,
+  '--emptyOutDir',
+]
+if (run('npm', build, { env }) !== 0) process.exit(1)
 
-const page = readFileSync('dist/index.html', 'utf8')
+const page = readFileSync(`${OUT_DIR}/index.html`, 'utf8')
 // the entry script, the chunks it preloads and the stylesheets: what the start waits for
 const addresses = [
   ...page.matchAll(/<script[^>]+src="([^"]+)"/g),
@@ -19,7 +32,7 @@ const addresses = [
 
 const sizes = [...new Set(addresses)].map((address) => ({
   address,
-  bytes: gzipSync(readFileSync(`dist/${address}`)).length,
+  bytes: gzipSync(readFileSync(`${OUT_DIR}/${address}`)).length,
 }))
 const total = (kind) =>
   sizes.filter((file) => file.address.endsWith(kind)).reduce((sum, file) => sum + file.bytes, 0)
