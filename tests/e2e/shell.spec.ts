@@ -5,6 +5,16 @@ const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/126.0.0.0 Mobile Safari/537.36'
 
+// A remembered restaurant: the home screen's first-start choice stays out of these journeys.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const midtown = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    if (!localStorage.getItem('tavo_lastSelectedResto')) {
+      localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
+    }
+  })
+})
+
 const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.home"]')
 const tab = (page: Page, view: string) => page.locator(`.tab-bar [data-tab="${view}"]`)
 const burger = (page: Page) => page.getByRole('button', { name: 'Account and services' })
@@ -71,7 +81,7 @@ test.describe('start and tabs', () => {
       await expect(homeScreen(page)).toBeVisible()
       await expect(page).toHaveURL(/#\/tavo\/home$/)
       await expect(tab(page, 'tab-home')).toHaveAttribute('aria-current', 'page')
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Home')
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Welcome')
       await expect(backButton(page)).toHaveCount(0)
     })
   }
@@ -84,7 +94,7 @@ test.describe('start and tabs', () => {
       ['tab-menu', 'tavo.menu', 'Menu'],
       ['tab-cart', 'tavo.cart', 'My Order'],
       ['tab-share', 'tavo.share', 'Share'],
-      ['tab-home', 'tavo.home', 'Home'],
+      ['tab-home', 'tavo.home', 'Welcome'],
     ] as const) {
       await tab(page, view).click()
       await expect(page.locator(`.tab-frame [data-state="${state}"]`)).toBeVisible()

@@ -1,11 +1,265 @@
-// Stand-in until the pickup and delivery flows are built: every flow ends without completing, so
-// its callers stay where they are.
+import type { Component } from 'vue'
+import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
+import { isHttpFailure } from '../../core/http/HttpFailure'
+import { tavoNetworkService } from '../../core/network/tavoNetworkService'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { lazyService } from '../../core/services/lazyService'
+import { translate } from '../../core/translation/translation'
+import type { Credentials } from '../../accounts/session/Credentials'
+import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
+import type { SavedAddress } from '../deliveryAddress/deliveryAddressRecords'
+import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import type { LocationMode } from '../selectLocation/locationPicker'
+import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import {
+  PICKUP_TITLE_ID,
+  SAVED_ADDRESS_TITLE_ID,
+  type PickupBinding,
+  type SavedAddressBinding,
+} from './flowWindows'
+import { createModalDataBinding } from './ModalDataBinding'
+import {
+  DELIVERY_OPERATION,
+  offersPickup,
+  PICKUP_OPERATION,
+  type OrderTypeAnswer,
+} from './orderTypeChoices'
+import './orderTypeBody'
 
 /** "done" when the flow completed; no value when it ended without completing. */
 export type DeliveryFlowResult = 'done' | undefined
 
-export const tavoDeliveryService = {
-  init(): Promise<DeliveryFlowResult> {
-    return Promise.resolve(undefined)
-  },
+type WindowKind = 'pickup' | 'delivery'
+
+const WARNING_DURATION_MS = 1500
+const WARNING_DELAY_MS = 100
+const DELIVERY_ADDRESS_MODE = 'selectDeliveryAddress'
+
+const isSavedAddress = (value: unknown): value is SavedAddress =>
+  typeof value === 'object' && value !== null && typeof (value as SavedAddress).Address === 'string'
+
+/** A failure of a window opened over a flow, told unless that window or the HTTP layer has. */
+function reportInnerFailure(failure: unknown): void {
+  if (failure === undefined) return // the offline window has shown
+  if (isHttpFailure(failure) && failure.status === -1) return
+  tavoErrorLogService(failure)
 }
+
+function showAlert(messageKey: string): void {
+  void tavoBackdropService('template', '', 0, 0, 'alert-info', messageKey)
+    .show()
+    .catch(() => {}) // taken away by a tap: nothing waits for it
+}
+
+const pickerService = async () =>
+  (await import('../selectLocation/tavoSelectLocationService')).tavoSelectLocationService
+
+function createDeliveryService() {
+  const slots = new Map<WindowKind, ModalWindow>()
+
+  async function CreateModalInstance(kind: WindowKind, binding: object): Promise<void> {
+    const page: Component =
+      kind === 'delivery'
+        ? (await import('./SavedAddressWindow.vue')).default
+        : (await import('./PickupWindow.vue')).default
+    const modal = createModalWindow({
+      content: page,
+      props: { binding },
+      animation: 'slide-in-up',
+      labelledBy: kind === 'delivery' ? SAVED_ADDRESS_TITLE_ID : PICKUP_TITLE_ID,
+    })
+    slots.set(kind, modal)
+    await modal.show()
+  }
+
+  async function RemoveModalInstance(kind: WindowKind): Promise<void> {
+    const modal = slots.get(kind)
+    slots.delete(kind)
+    await modal?.remove()
+  }
+
+  /** The location picker, or for "selectDeliveryAddress" the delivery address window. */
+  async function SearchInMaps(
+    mode: LocationMode | typeof DELIVERY_ADDRESS_MODE,
+    setSelectedRestaurant: boolean,
+    setAutomatically: boolean,
+    allowCancel: boolean,
+  ): Promise<Restaurant | undefined> {
+    const options = { setSelectedRestaurant, setAutomatically, allowCancel }
+    if (mode === DELIVERY_ADDRESS_MODE) {
+      const { tavoSelectDelieryAddress } =
+        await import('../deliveryAddress/tavoSelectDelieryAddress')
+      return tavoSelectDelieryAddress.init(mode, options)
+    }
+    return (await pickerService()).init(mode, options)
+  }
+
+  /**
+   * Runs a window that another one may cover: `step` runs one of its handlers at a time, and
+   * `settle` removes the window before the flow's outcome is given.
+   */
+  function windowFlow(
+    kind: WindowKind,
+    build: (run: (step: () => Promise<void>) => void, settle: (done: boolean) => void) => object,
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      let busy = false
+      let settled = false
+      const settle = (done: boolean) => {
+        if (settled) return
+        settled = true
+        void RemoveModalInstance(kind).finally(() => resolve(done))
+      }
+      const run = (step: () => Promise<void>) => {
+        if (busy || settled) return // one tap at a time
+        busy = true
+        step().finally(() => (busy = false))
+      }
+      CreateModalInstance(kind, build(run, settle)).catch((failure: unknown) => {
+        reportInnerFailure(failure)
+        settle(false)
+      })
+    })
+  }
+
+  /** Hides the flow's window while another opens over it; shows it again when that one cancels. */
+  async function coverWith(
+    kind: WindowKind,
+    open: () => Promise<Restaurant | undefined>,
+    settle: (done: boolean) => void,
+  ): Promise<void> {
+    const modal = slots.get(kind)
+    await modal?.hide()
+    let chosen: Restaurant | undefined
+    try {
+      chosen = await open()
+    } catch (failure) {
+      // the covering window failed: the flow ends rather than leaving its window hidden
+      reportInnerFailure(failure)
+      settle(false)
+      return
+    }
+    if (chosen) settle(true)
+    else await modal?.show()
+  }
+
+  /** Resolves true once a restaurant is accepted or another one chosen, false on Cancel. */
+  function StartPickUpFlow(): Promise<boolean> {
+    return windowFlow('pickup', (run, settle) => {
+      const binding: PickupBinding = createModalDataBinding({
+        restaurant: tavoSelectedRestaurantService.getSelected(),
+        isUserLogged: tavoCredentialsService().isUserLogged(),
+      })
+      binding.setMethod('cancel', (accept) => run(async () => settle(accept)))
+      binding.setMethod('selectLocation', (mode) =>
+        run(() => coverWith('pickup', () => SearchInMaps(mode, true, false, true), settle)),
+      )
+      return binding
+    })
+  }
+
+  /** Resolves true once a delivery address is recorded, false on Cancel. */
+  function StartDeliveryFlow(session: Credentials): Promise<boolean> {
+    return windowFlow('delivery', (run, settle) => {
+      const binding: SavedAddressBinding = createModalDataBinding({
+        savedAddresses: (session.savedAddresses ?? []).filter(isSavedAddress),
+      })
+      binding.setMethod('cancel', () => run(async () => settle(false)))
+      binding.setMethod('selectNewAddress', () =>
+        run(() =>
+          coverWith(
+            'delivery',
+            () => SearchInMaps(DELIVERY_ADDRESS_MODE, false, false, true),
+            settle,
+          ),
+        ),
+      )
+      binding.setMethod('setAddress', (saved) =>
+        run(async () => {
+          try {
+            await (await pickerService()).validateAddress(saved.Address, true, false)
+          } catch {
+            return // told by the validation or the HTTP layer; the window stays
+          }
+          // the saved address is the one recorded, not the validation's reading of it
+          const { deliveryAddressExtras, ...address } = saved
+          tavoOrderControlService.setDeliveryAddress(address, deliveryAddressExtras ?? null)
+          settle(true)
+        }),
+      )
+      return binding
+    })
+  }
+
+  async function deliveryFlow(): Promise<DeliveryFlowResult> {
+    const session = tavoCredentialsService()
+    if (!tavoNetworkService.isOnline()) {
+      void tavoBackdropService(
+        'notifyWarning',
+        translate('error_-1'),
+        WARNING_DURATION_MS,
+        WARNING_DELAY_MS,
+      ).show()
+      return undefined
+    }
+    let completed: boolean
+    if (session.isUserLogged() && (session.savedAddresses?.length ?? 0) > 0) {
+      completed = await StartDeliveryFlow(session)
+    } else {
+      try {
+        completed = Boolean(await SearchInMaps(DELIVERY_ADDRESS_MODE, false, false, true))
+      } catch (failure) {
+        reportInnerFailure(failure)
+        completed = false
+      }
+    }
+    if (!completed) return undefined
+    tavoOrderControlService.setOrderType('delivery')
+    return 'done'
+  }
+
+  async function pickupFlow(): Promise<DeliveryFlowResult> {
+    if (!(await StartPickUpFlow())) return undefined
+    if (offersPickup(tavoSelectedRestaurantService.getSelected())) {
+      tavoOrderControlService.setOrderType('pickup')
+    } else {
+      showAlert('stringNoPickup')
+    }
+    return 'done'
+  }
+
+  return {
+    /**
+     * Asks how the order reaches the customer and leads through that flow. Resolves "done" when
+     * the flow completed and with no value when it ended otherwise; never rejects.
+     */
+    async init(): Promise<DeliveryFlowResult> {
+      let answer: OrderTypeAnswer
+      try {
+        answer = (await tavoBackdropService(
+          'template',
+          '',
+          0,
+          0,
+          'order-type',
+        ).show()) as OrderTypeAnswer
+      } catch {
+        return undefined // dismissed, or replaced by a newer pop-up
+      }
+      if (answer === 'Menu') return 'done'
+      // the operation's Id, not its name, says which flow serves it
+      const operationId = typeof answer === 'object' ? answer.Id : undefined
+      if (operationId === DELIVERY_OPERATION) return deliveryFlow()
+      if (operationId === PICKUP_OPERATION) return pickupFlow()
+      return undefined // an operation that no flow serves
+    },
+  }
+}
+
+const delivery = lazyService(createDeliveryService)
+
+/** How the current order reaches the customer: pickup or delivery. */
+export const tavoDeliveryService = delivery.service
+export const resetDeliveryForTests = delivery.reset

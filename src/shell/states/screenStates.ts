@@ -50,7 +50,7 @@ const SCREEN_STATES: ScreenState[] = [
     path: 'home',
     ownUrl: '/home',
     view: 'tab-home',
-    titleKey: 'navbarHome',
+    titleKey: 'welcomeTitle',
     screen: HomeScreen,
   },
   {

@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { runHomeStartRoutine } from '../../../../src/locations/home/homeStartRoutine'
+import { tavoAccessTokenService } from '../../../../src/core/http/tavoAccessTokenService'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
+import {
+  runHomeStartRoutine,
+  type HomeStartScreen,
+} from '../../../../src/locations/home/homeStartRoutine'
+import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoAppVersionService } from '../../../../src/shell/version/tavoAppVersionService'
 import {
   markPlatformReady,
@@ -12,17 +21,71 @@ vi.mock('../../../../src/shell/version/tavoAppVersionService', () => ({
     showUpdateModal: vi.fn(() => new Promise(() => {})),
   },
 }))
+vi.mock('../../../../src/core/network/tavoNetworkService', () => ({
+  tavoNetworkService: { isOnline: vi.fn(), isFirstCheck: vi.fn(), showOfflineModal: vi.fn() },
+}))
 const { compareNewestVersion, showUpdateModal } = vi.mocked(tavoAppVersionService)
+const network = vi.mocked(tavoNetworkService)
+
+const midtown: Restaurant = { Id: 1001, Name: 'Sorvana Midtown' }
+
+/** What the routine did, in order. */
+let steps: string[]
+let selected: Restaurant | null
+/** what the automatic choice leaves selected */
+let choice: Restaurant | null
+let online: boolean
+/** how the offline window is left: Continue (after going online again) or never */
+let offlineAnswer: 'continue' | 'never'
+
+function fakeScreen(): HomeStartScreen {
+  return {
+    showSelected: () => (steps.push('showSelected'), selected),
+    selectLocation: async (automatically) => {
+      steps.push(`selectLocation ${automatically ? 'automatically' : ''}`.trim())
+      selected = choice
+    },
+    loadCampaigns: () => void steps.push('loadCampaigns'),
+    openFirstTimeUserWindow: () => void steps.push('firstTimeUserWindow'),
+    warnOffline: () => void steps.push('warnOffline'),
+  }
+}
 
 beforeEach(() => {
+  vi.useRealTimers()
   resetPlatformReadyForTests()
-  compareNewestVersion.mockReset().mockResolvedValue(true)
+  markPlatformReady()
+  steps = []
+  selected = null
+  choice = midtown
+  online = true
+  offlineAnswer = 'continue'
+  let firstCheck = true
+  compareNewestVersion.mockReset().mockImplementation(async () => {
+    steps.push('version')
+    return true
+  })
   showUpdateModal.mockClear()
+  network.isOnline.mockImplementation(() => online)
+  network.isFirstCheck.mockImplementation(() => firstCheck)
+  network.showOfflineModal.mockReset().mockImplementation((allowContinue) => {
+    firstCheck = false
+    steps.push(`offlineWindow ${allowContinue ? 'with Continue' : 'without Continue'}`)
+    if (offlineAnswer === 'never') return new Promise(() => {})
+    online = true
+    return Promise.resolve('continue')
+  })
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
+  vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
+  tavoStorageService.remove('remindMeDate')
+  tavoStorageService.remove('credentials')
+  resetCredentialsForTests()
 })
 
-describe('home start routine', () => {
+describe('the version gate', () => {
   it('waits for the platform before asking for the version', async () => {
-    const routine = runHomeStartRoutine()
+    resetPlatformReadyForTests()
+    const routine = runHomeStartRoutine(fakeScreen())
     await Promise.resolve()
     expect(compareNewestVersion).not.toHaveBeenCalled()
     markPlatformReady()
@@ -30,20 +93,132 @@ describe('home start routine', () => {
     expect(compareNewestVersion).toHaveBeenCalledOnce()
   })
 
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])('current %s: the update window shows %i times', async (current, windows) => {
-    compareNewestVersion.mockResolvedValue(current)
-    markPlatformReady()
-    await runHomeStartRoutine()
-    expect(showUpdateModal).toHaveBeenCalledTimes(windows)
+  it('an outdated app shows only the update window', async () => {
+    compareNewestVersion.mockResolvedValue(false)
+    await runHomeStartRoutine(fakeScreen())
+    expect(showUpdateModal).toHaveBeenCalledOnce()
+    expect(steps).toEqual([])
   })
 
   it('asks the gate again at every entry', async () => {
-    markPlatformReady()
-    await runHomeStartRoutine()
-    await runHomeStartRoutine()
+    selected = midtown
+    await runHomeStartRoutine(fakeScreen())
+    await runHomeStartRoutine(fakeScreen())
     expect(compareNewestVersion).toHaveBeenCalledTimes(2)
+    expect(showUpdateModal).not.toHaveBeenCalled()
+  })
+})
+
+describe('offline at the start', () => {
+  it.each([
+    ['a remembered restaurant', midtown, ['loadCampaigns']],
+    ['no restaurant yet', null, ['selectLocation automatically', 'firstTimeUserWindow']],
+  ])(
+    'with %s: the offline window with Continue, which runs the routine again',
+    async (_case, remembered, afterContinue) => {
+      selected = remembered
+      online = false
+      await runHomeStartRoutine(fakeScreen())
+      expect(steps).toEqual([
+        'version',
+        'showSelected',
+        'offlineWindow with Continue',
+        // the window has been shown in this run: the second run passes it over
+        'version',
+        'showSelected',
+        ...afterContinue,
+      ])
+    },
+  )
+
+  it('still offline after Continue on the first start: the warning, and the routine ends', async () => {
+    online = false
+    network.showOfflineModal.mockImplementationOnce(() => {
+      network.isFirstCheck.mockReturnValue(false)
+      return Promise.resolve('continue')
+    })
+    await runHomeStartRoutine(fakeScreen())
+    expect(steps).toEqual(['version', 'showSelected', 'version', 'showSelected', 'warnOffline'])
+  })
+
+  it('Close of the offline window ends the routine', async () => {
+    online = false
+    network.showOfflineModal.mockRejectedValue('exitApp')
+    await runHomeStartRoutine(fakeScreen())
+    expect(compareNewestVersion).toHaveBeenCalledOnce()
+    expect(steps).toEqual(['version', 'showSelected'])
+  })
+})
+
+describe('the first start', () => {
+  it.each([
+    [true, midtown, ['firstTimeUserWindow']],
+    [true, null, ['offlineWindow with Continue']],
+    [false, midtown, ['offlineWindow with Continue']],
+    [false, null, ['offlineWindow without Continue']],
+  ])('token held %s, a restaurant chosen %o: %o', async (token, chosen, then) => {
+    vi.mocked(tavoAccessTokenService.hasToken).mockReturnValue(token)
+    choice = chosen
+    offlineAnswer = 'never'
+    void runHomeStartRoutine(fakeScreen())
+    await vi.waitFor(() =>
+      expect(steps).toEqual(['version', 'showSelected', 'selectLocation automatically', ...then]),
+    )
+  })
+
+  it('Continue after a failed choice runs the routine again', async () => {
+    choice = null
+    let pressContinue: (answer: 'continue') => void = () => {}
+    network.showOfflineModal.mockImplementationOnce((allowContinue) => {
+      steps.push(`offlineWindow ${allowContinue ? 'with Continue' : 'without Continue'}`)
+      return new Promise((resolve) => (pressContinue = resolve))
+    })
+    const routine = runHomeStartRoutine(fakeScreen())
+    await vi.waitFor(() => expect(steps).toContain('offlineWindow with Continue'))
+    choice = midtown
+    pressContinue('continue')
+    await routine
+    expect(steps.slice(3)).toEqual([
+      'offlineWindow with Continue',
+      'version',
+      'showSelected',
+      'selectLocation automatically',
+      'firstTimeUserWindow',
+    ])
+  })
+})
+
+describe('a later start', () => {
+  const TODAY = new Date(2026, 2, 10, 9, 30)
+
+  beforeEach(() => {
+    selected = midtown
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(TODAY)
+  })
+
+  it.each([
+    ['no date stored: the campaigns only', null, false],
+    ['yesterday stored: the campaigns, then the window', '2026-3-9', true],
+    ['today stored: the campaigns only', '2026-3-10', false],
+    ['a date to come: the campaigns only', '2026-3-17', false],
+    ['a text that is no date: the campaigns only', 'soon', false],
+  ])('%s', async (_case, stored, opens) => {
+    if (stored !== null) tavoStorageService.setObject('remindMeDate', stored)
+    await runHomeStartRoutine(fakeScreen())
+    expect(steps).toEqual([
+      'version',
+      'showSelected',
+      'loadCampaigns',
+      ...(opens ? ['firstTimeUserWindow'] : []),
+    ])
+  })
+
+  it('a signed-in customer is not asked again', async () => {
+    tavoStorageService.setObject('remindMeDate', '2026-3-1')
+    tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com' } })
+    resetCredentialsForTests()
+    await runHomeStartRoutine(fakeScreen())
+    expect(steps).not.toContain('firstTimeUserWindow')
   })
 })

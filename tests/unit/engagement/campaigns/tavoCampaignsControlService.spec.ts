@@ -1,0 +1,91 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
+import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
+import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
+import { envConfig } from '../../../../src/core/settings/envConfig'
+import {
+  configureTranslation,
+  onTranslationReady,
+} from '../../../../src/core/translation/translation'
+import {
+  NO_CAMPAIGNS,
+  tavoCampaignsControlService,
+} from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+
+vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
+
+const BASE = envConfig.apiEndpoint
+const CAMPAIGNS = `${BASE}campaignmgmt/campaignapi/campaigns/mobile`
+let reply: () => Response
+const asked: URL[] = []
+const server = setupServer(
+  ...localeFileHandlers,
+  http.post(`${BASE}token`, () => HttpResponse.json({ token_type: 'Bearer', access_token: 't' })),
+  http.get(CAMPAIGNS, ({ request }) => {
+    asked.push(new URL(request.url))
+    return reply()
+  }),
+)
+
+const wire = (id: number, endDate: string) => ({
+  id,
+  spotlightImageUrl: `https://img.test/promo-${id}.svg`,
+  startDate: '2025-01-01T00:00:00',
+  endDate,
+})
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  configureTranslation({ preferredLanguage: 'es', appBaseUrl: APP_BASE_URL })
+  await new Promise<void>((resolve) => onTranslationReady(resolve))
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  resetHttpClientForTests()
+  resetAccessTokenForTests()
+  tavoNetworkService.setStatus(true)
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({ Id: 1001, Name: 'M' })
+  asked.splice(0)
+})
+afterEach(() => vi.mocked(tavoErrorLogService).mockClear())
+
+describe('getCampaigns', () => {
+  it("asks for the selected restaurant's one page and reads the dates", async () => {
+    reply = () =>
+      HttpResponse.json({
+        campaigns: [wire(704, '2025-03-05T23:59:59'), wire(701, '2025-06-30T23:59:59')],
+      })
+    const campaigns = await tavoCampaignsControlService.getCampaigns()
+    expect(asked[0]?.searchParams.get('rId')).toBe('1001')
+    expect(asked[0]?.searchParams.get('pagesize')).toBe('100')
+    expect(campaigns.map(({ id, expire }) => [id, expire])).toEqual([
+      [704, 'Marzo 5, 2025'],
+      [701, 'Junio 30, 2025'],
+    ])
+    // without an offset the date-time is the device's local time
+    expect(campaigns[0]?.endDate).toEqual(new Date(2025, 2, 5, 23, 59, 59))
+  })
+
+  it('a 404 rejects with "not campaigns found", not reported', async () => {
+    reply = () => HttpResponse.json({ message: 'none' }, { status: 404 })
+    await expect(tavoCampaignsControlService.getCampaigns()).rejects.toBe(NO_CAMPAIGNS)
+    expect(tavoErrorLogService).not.toHaveBeenCalled()
+  })
+
+  it('another failure rejects with it, reported', async () => {
+    reply = () => HttpResponse.json({}, { status: 500 })
+    await expect(tavoCampaignsControlService.getCampaigns()).rejects.toMatchObject({ status: 500 })
+    expect(tavoErrorLogService).toHaveBeenCalledOnce()
+  })
+
+  it('with no restaurant selected nothing is sent', async () => {
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(null)
+    await expect(tavoCampaignsControlService.getCampaigns()).rejects.toThrow()
+    expect(asked).toHaveLength(0)
+  })
+})
