@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
@@ -9,12 +8,8 @@ import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTo
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
@@ -23,10 +18,9 @@ vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
 const BASE = envConfig.apiEndpoint
 const PREFERRED = `${BASE}customermgmt/customerapi/mobile/customer/john%2Btest%40example.com/preferred_location`
 
-const server = setupServer(
-  ...localeFileHandlers,
+const server = setUpTranslatedServer([
   http.post(`${BASE}token`, () => HttpResponse.json({ token_type: 'Bearer', access_token: 't' })),
-)
+])
 const sent: { method: string; url: string; type: string | null; body: string }[] = []
 server.events.on('request:start', async ({ request }) => {
   if (request.url.startsWith(BASE) && !request.url.endsWith('/token')) {
@@ -39,16 +33,10 @@ server.events.on('request:start', async ({ request }) => {
     })
   }
 })
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
 afterEach(() => {
   server.resetHandlers()
   sent.length = 0
 })
-afterAll(() => server.close())
 
 const midtown: Restaurant = { Id: 1001, Name: 'Sorvana Midtown & Bar' }
 const savedAddresses = [{ Address: '5 Elm St' }]

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import {
   NO_VENUE_FOUND,
   NOT_LOGGED_WITH_FOURSQUARE,
@@ -15,12 +14,8 @@ import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
@@ -33,7 +28,7 @@ const reply = {
   response: { checkin: { user: { firstName: 'Nadia' }, venue: { name: 'Sorvana Midtown' } } },
 }
 
-const server = setupServer(...localeFileHandlers)
+const server = setUpTranslatedServer()
 const sent: { url: string; type: string | null; body: string }[] = []
 server.events.on('request:start', async ({ request }) => {
   if (request.url.includes('/ext/foursquare/')) {
@@ -44,12 +39,6 @@ server.events.on('request:start', async ({ request }) => {
     })
   }
 })
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
 
 const midtown: Restaurant = { Id: 1001, Name: 'Sorvana Midtown', VenueId: 'fsq-venue-1001' }
 

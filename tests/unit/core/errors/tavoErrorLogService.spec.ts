@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupServer } from 'msw/node'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { jsonSettingFiles } from '../../../../src/core/settings/jsonSettingFiles'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 import levels from '../../../../config/errorReportingLevels.json'
 
-const server = setupServer(...localeFileHandlers)
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
+setUpTranslatedServer()
 
 let alerts: string[]
 beforeEach(() => {

@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, withModifiers, type FunctionalComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
 import PopUpHost from '../../../../src/core/overlays/PopUpHost.vue'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import { registerPopUpBody } from '../../../../src/core/overlays/popUpBodies'
 import type { PopUpScope } from '../../../../src/core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
-const server = setupServer(...localeFileHandlers)
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
+setUpTranslatedServer()
 
 // Bodies of other owners, as they will register them: the option stops its tap, the hint not.
 const OrderTypeBody: FunctionalComponent<{ scope: PopUpScope }, { answer: [value: unknown] }> = (

@@ -1,21 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
 import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
-import {
   NO_CAMPAIGNS,
   tavoCampaignsControlService,
 } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 
@@ -23,13 +18,15 @@ const BASE = envConfig.apiEndpoint
 const CAMPAIGNS = `${BASE}campaignmgmt/campaignapi/campaigns/mobile`
 let reply: () => Response
 const asked: URL[] = []
-const server = setupServer(
-  ...localeFileHandlers,
-  http.post(`${BASE}token`, () => HttpResponse.json({ token_type: 'Bearer', access_token: 't' })),
-  http.get(CAMPAIGNS, ({ request }) => {
-    asked.push(new URL(request.url))
-    return reply()
-  }),
+setUpTranslatedServer(
+  [
+    http.post(`${BASE}token`, () => HttpResponse.json({ token_type: 'Bearer', access_token: 't' })),
+    http.get(CAMPAIGNS, ({ request }) => {
+      asked.push(new URL(request.url))
+      return reply()
+    }),
+  ],
+  'es',
 )
 
 const wire = (id: number, endDate: string) => ({
@@ -39,12 +36,6 @@ const wire = (id: number, endDate: string) => ({
   endDate,
 })
 
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'es', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
 beforeEach(() => {
   resetHttpClientForTests()
   resetAccessTokenForTests()

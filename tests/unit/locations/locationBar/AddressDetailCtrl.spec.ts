@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
 import { AddressDetailCtrl } from '../../../../src/locations/locationBar/AddressDetailCtrl'
 import AddressDetail from '../../../../src/locations/locationBar/AddressDetail.vue'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
@@ -16,19 +15,9 @@ import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService
 import { lookUpModalView } from '../../../../src/core/modals/modalViews'
 import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
 import { popUpBody } from '../../../../src/core/overlays/popUpBodies'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
-const server = setupServer(...localeFileHandlers)
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
+setUpTranslatedServer()
 
 const midtown: Restaurant = { Id: 1001, Name: 'Sorvana Midtown', Address: '12 Main St' }
 const heights: Restaurant = { Id: 1002, Name: 'Sorvana Heights', Address: '88 Hill Rd' }

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { setupServer } from 'msw/node'
 import type { AxiosResponse } from 'axios'
 import { RestodetailCtrl } from '../../../../src/locations/restaurantDetail/RestodetailCtrl'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
@@ -22,11 +21,7 @@ import {
   MODAL_ANIMATION_MS,
   removeAllModalWindowsForTests,
 } from '../../../../src/platform/toolkit/modalWindows'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
   tavoBackdropService: vi.fn(),
@@ -35,13 +30,7 @@ vi.mock('../../../../src/shell/states/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 
-const server = setupServer(...localeFileHandlers)
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
+setUpTranslatedServer()
 
 const midtown: Restaurant = {
   Id: 1001,

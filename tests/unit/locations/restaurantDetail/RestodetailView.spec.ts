@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setupServer } from 'msw/node'
 import RestodetailView from '../../../../src/locations/restaurantDetail/RestodetailView.vue'
 import CheckinInfoBody from '../../../../src/locations/restaurantDetail/CheckinInfoBody.vue'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
@@ -9,19 +8,9 @@ import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeli
 import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
-import {
-  configureTranslation,
-  onTranslationReady,
-} from '../../../../src/core/translation/translation'
-import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
+import { setUpTranslatedServer } from '../../support/translatedServer'
 
-const server = setupServer(...localeFileHandlers)
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' })
-  configureTranslation({ preferredLanguage: 'en', appBaseUrl: APP_BASE_URL })
-  await new Promise<void>((resolve) => onTranslationReady(resolve))
-})
-afterAll(() => server.close())
+setUpTranslatedServer()
 
 const apiOrigin = new URL(envConfig.apiEndpoint).origin
 const midtown: Restaurant = {
