@@ -3,6 +3,7 @@ import {
   type KeyValueStorage,
 } from '../../platform/storage/keyValueStorage'
 import { protectedStorage } from '../../platform/storage/protectedStorage'
+import { ref } from 'vue'
 
 /** Every key the application keeps in the key-value storage. */
 export const storageKeys = [
@@ -23,6 +24,12 @@ export type StorageKey = (typeof storageKeys)[number]
 
 /** Device keys are this prefix followed by the caller's key. */
 export const STORAGE_KEY_PREFIX = 'tavo_'
+
+/**
+ * Bumped at every write and removal, so that a view which shows something read from storage
+ * (the Loyalty tab) is drawn again when the entry changes.
+ */
+export const storageRevision = ref(0)
 
 /** Credentials go to the protected storage, never to the plain one. */
 const protectedKeys: ReadonlySet<StorageKey> = new Set<StorageKey>(['fsAccesToken'])
@@ -59,7 +66,10 @@ export function createTavoStorageService({
   const storageFor = (key: StorageKey) => (protectedKeys.has(key) ? secrets : plain)
   const deviceKey = (key: StorageKey) => STORAGE_KEY_PREFIX + key
   const readText = (key: StorageKey) => storageFor(key).getItem(deviceKey(key)) || null
-  const writeText = (key: StorageKey, text: string) => storageFor(key).setItem(deviceKey(key), text)
+  const writeText = (key: StorageKey, text: string) => {
+    storageFor(key).setItem(deviceKey(key), text)
+    storageRevision.value++
+  }
 
   return {
     set(key, value) {
@@ -89,6 +99,7 @@ export function createTavoStorageService({
     },
     remove(key) {
       storageFor(key).removeItem(deviceKey(key))
+      storageRevision.value++
     },
   }
 }

@@ -2,7 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { appEvents, type OrderChange } from '../../core/events/appEvents'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { tavoStorageService } from '../../core/storage/tavoStorageService'
+import { storageRevision, tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
@@ -46,7 +46,9 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
     await showTab(tab)
   }
 
+  /** Read at every drawing of the tab bar, which the stored records' changes also cause. */
   function validateLoyalty(): boolean {
+    void storageRevision.value
     if (!isLoyaltyFeatureActive) return false
     if (tavoStorageService.getObject('loyaltySettings') !== null) return true
     const customer = tavoStorageService.getObject<{ LoyaltyStatusId?: number }>('loyaltyCustomer')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { computed, effectScope } from 'vue'
 import { MasterCtrl } from '../../../../src/shell/tabs/MasterCtrl'
 import { TABS } from '../../../../src/shell/tabs/tabs'
 import { appEvents } from '../../../../src/core/events/appEvents'
@@ -127,6 +127,16 @@ describe('MasterCtrl', () => {
     loyaltyFlag(flag)
     arrange()
     expect(controller().validateLoyalty()).toBe(shown)
+  })
+
+  it('shows the Loyalty tab once the franchise settings are stored, and hides it when removed', () => {
+    const master = controller()
+    const shown = computed(() => master.validateLoyalty())
+    expect(shown.value).toBe(false)
+    tavoStorageService.setObject('loyaltySettings', { LoyaltyAccountId: 9010 })
+    expect(shown.value).toBe(true)
+    tavoStorageService.remove('loyaltySettings')
+    expect(shown.value).toBe(false)
   })
 
   it('a Loyalty tap opens the join pop-up for a guest and the screen for a member', async () => {
