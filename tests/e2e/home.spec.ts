@@ -194,8 +194,7 @@ test('Order Now, delivery to a new address with extra fields', async ({ page }) 
   const predicted = page.waitForResponse((r) => r.url().includes('/ext/places/autocomplete'))
   await search.pressSequentially('1200 Main')
   await predicted
-  // predictions that came after the last change show at the next tap on the field
-  await search.click()
+  // the predictions show while the customer is still in the field
   await window
     .getByTestId('predictions')
     .getByRole('button', { name: '1200 Main St, Houston, TX 77002, USA' })

@@ -171,8 +171,7 @@ test('with the position refused, the picker searches by address with place predi
   const reply = await predictionsReply
   expect(new URL(reply.url()).searchParams.get('input')).toBe('hou')
   expect(new URL(reply.url()).searchParams.has('location')).toBe(false) // no position: no bias
-  // the predictions show at the next tap on the field (or the next change of its text)
-  await field.click()
+  // the predictions show while the customer is still in the field
   const predictions = picker(page).getByTestId('predictions')
   await expect(predictions.getByRole('button').first()).toContainText(/houston/i)
 

@@ -23,8 +23,9 @@ export interface AutocompleteBindings {
 
 /**
  * Place predictions for one address field: 350 ms after the last change of a text of three
- * characters or more, the predictions near the device replace the list. A reply of an earlier
- * query that comes after a newer one was sent changes nothing.
+ * characters or more, the predictions near the device replace the list, shown at once while the
+ * field has the focus. A reply of an earlier query that comes after a newer one was sent changes
+ * nothing.
  */
 export function createLocationAutocomplete(bindings: AutocompleteBindings) {
   const { locations, dropdownActive } = bindings
@@ -46,13 +47,15 @@ export function createLocationAutocomplete(bindings: AutocompleteBindings) {
     const request = bias ? { input: text, location: bias, radius } : { input: text }
     placePredictionService()?.getQueryPredictions(request, (predictions, status) => {
       if (!attached || sent !== queries) return
-      if (status === 'OK' && predictions) locations.value = predictions
+      if (status !== 'OK' || !predictions) return
+      locations.value = predictions
+      // someone still typing in the field sees them now, not only at a next keystroke
+      if (field !== null && field === document.activeElement) dropdownActive.value = true
     })
   }
 
   function textChanged(given: string | null | undefined): void {
     const text = given ?? ''
-    // a reply never shows the list by itself: only a change or a tap does
     dropdownActive.value = text.length >= MIN_QUERY_LENGTH && locations.value.length > 0
     clearTimeout(queryTimer)
     queryTimer = setTimeout(() => {

@@ -94,7 +94,17 @@ describe('place predictions', () => {
     expect(locations.value).toEqual(left)
   })
 
-  it('fills the list on OK only, and shows it at the next change, not at the reply', async () => {
+  it('shows the predictions at the reply while the customer is in the field', async () => {
+    const autocomplete = await attached()
+    field.focus()
+    autocomplete.textChanged('1200 Main')
+    await vi.advanceTimersByTimeAsync(350)
+    queries[0]?.answer(predictions('1200 Main St, Houston'), 'OK')
+    expect(dropdownActive.value).toBe(true)
+    expect(locations.value).toEqual(predictions('1200 Main St, Houston'))
+  })
+
+  it('fills the list on OK only; away from the field it shows at the next change', async () => {
     const autocomplete = await attached()
     autocomplete.textChanged('hou')
     expect(dropdownActive.value).toBe(false) // nothing held yet
