@@ -7,6 +7,9 @@ export const PICTURE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 }
 
+// The pictures never change while the stand-in runs; a name not found is looked up again.
+const found = new Map<string, Uint8Array<ArrayBuffer>>()
+
 /**
  * The bytes of the file `name` in `folder`, or undefined when there is none. Only names that
  * match `plainName` are looked up, so that nothing can climb out of the folder.
@@ -17,8 +20,13 @@ export async function readStaticFile(
   plainName: RegExp,
 ): Promise<Uint8Array<ArrayBuffer> | undefined> {
   if (!plainName.test(name)) return undefined
+  const url = new URL(name, folder)
+  const known = found.get(url.href)
+  if (known) return known
   try {
-    return new Uint8Array(await readFile(new URL(name, folder)))
+    const bytes = new Uint8Array(await readFile(url))
+    found.set(url.href, bytes)
+    return bytes
   } catch {
     return undefined
   }

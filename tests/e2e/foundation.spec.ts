@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-
-interface LoggedRequest {
-  method: string
-  path: string
-  headers: Record<string, string>
-}
+import { authorizationOf, requestsWithToken } from './support/requestLog'
 
 /** Opens the app and answers the token it was given, to pick its own requests from the log. */
-async function openApp(page: Page): Promise<string> {
-  const tokenReply = page.waitForResponse((r) => r.url().endsWith('/g/e/2.0.0/token'))
-  await page.goto('/#/dev')
-  await page.getByTestId('load-countries').click()
-  const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
-  return `${body.token_type} ${body.access_token}`
-}
-
-async function requestsWithToken(page: Page, authorization: string): Promise<LoggedRequest[]> {
-  const reply = await page.request.get('/__control/requests')
-  const log = (await reply.json()) as LoggedRequest[]
-  return log.filter((entry) => entry.headers.authorization === authorization)
+function openApp(page: Page): Promise<string> {
+  return authorizationOf(page, async () => {
+    await page.goto('/#/dev')
+    await page.getByTestId('load-countries').click()
+  })
 }
 
 test('the app loads its English texts and calls the API with language and token', async ({

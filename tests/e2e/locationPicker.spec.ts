@@ -1,11 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { answerOf, caseButton, openDevPage } from './support/devPage'
-
-interface LoggedRequest {
-  method: string
-  path: string
-  headers: Record<string, string>
-}
+import { authorizationOf, requestsWithToken } from './support/requestLog'
 
 const HOUSTON = { latitude: 29.7604, longitude: -95.3698 }
 const API = '/g/e/2.0.0/'
@@ -15,21 +10,13 @@ async function allowPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation(HOUSTON)
 }
 
-/**
- * Opens the development page and starts a case whose first request is an API request; gives
- * the Authorization value of this page, to pick its own requests from the shared log.
- */
-async function startCase(page: Page, caseId: string): Promise<string> {
-  const tokenReply = page.waitForResponse((r) => r.url().endsWith(`${API}token`))
-  await caseButton(page, caseId).click()
-  const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
-  return `${body.token_type} ${body.access_token}`
+/** Starts a case whose first request is an API request; gives this page's Authorization. */
+function startCase(page: Page, caseId: string): Promise<string> {
+  return authorizationOf(page, () => caseButton(page, caseId).click())
 }
 
-async function requestsWithToken(page: Page, authorization: string): Promise<string[]> {
-  const reply = await page.request.get('/__control/requests')
-  const log = (await reply.json()) as LoggedRequest[]
-  return log.filter((entry) => entry.headers.authorization === authorization).map((r) => r.path)
+async function pathsWithToken(page: Page, authorization: string): Promise<string[]> {
+  return (await requestsWithToken(page, authorization)).map((request) => request.path)
 }
 
 const picker = (page: Page) => page.locator('.location-picker')
@@ -75,7 +62,7 @@ test.describe('near me, with the position granted', () => {
       Franchise: { Id: 10 },
       PaymentMethods: [{ Key: 'cash' }, { Key: 'creditcard' }, { Key: 'payonline' }],
     })
-    const asked = await requestsWithToken(page, authorization)
+    const asked = await pathsWithToken(page, authorization)
     expect(asked).toContain(`${API}locationmgmt/locationapi/restaurants/coordinates`)
     expect(asked).toContain(`${API}locationmgmt/locationapi/franchises/10`)
     expect(asked).toContain(`${API}currencymgmt/currencyapi/currencies/country/1`)

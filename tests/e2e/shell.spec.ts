@@ -262,6 +262,8 @@ test.describe('side menu', () => {
     await page.goto('/')
     await expect(homeScreen(page)).toBeVisible()
     await context.setOffline(true)
+    // the page hears the offline event on a task of its own
+    await page.waitForFunction(() => !navigator.onLine)
     await burger(page).click()
     await sideMenu(page).getByRole('button', { name: 'Your opinion' }).click()
     await expect(page.getByText('Unable to connect to the internet.')).toBeVisible()

@@ -6,12 +6,11 @@ import {
   horizontalEdges,
   openDevPage,
   openDevPageOnHeldClock,
+  openWindowStack,
 } from './support/devPage'
 import { wcag22AaViolations } from './support/axe'
 
 test.use({ locale: 'ar-AE' })
-
-const ENTER_MS = 300
 
 test('the page and its nav bar run right to left', async ({ page }) => {
   await openDevPage(page)
@@ -33,9 +32,7 @@ test("a window's nav bar has Back on the right, pointing right, and Close on the
   page,
 }) => {
   await openDevPageOnHeldClock(page)
-  await caseButton(page, 'window-stack').click()
-  await page.clock.runFor(ENTER_MS)
-  await page.clock.runFor(ENTER_MS)
+  await openWindowStack(page)
   const navBar = page.getByTestId('dev-window-2').locator('.navigation-bar')
   await expect(navBar).toHaveClass(/\brtl-navigation\b/)
   const back = navBar.getByRole('button', { name: 'رجوع' })

@@ -6,9 +6,11 @@ import {
   openDevPage,
   openDevPageOnHeldClock,
   tapReaches,
+  openWindowStack,
+  WINDOW_ENTER_MS,
 } from './support/devPage'
 
-const ENTER_MS = 300
+const ENTER_MS = WINDOW_ENTER_MS
 const LEAVE_MS = 250
 /** a window at the end of its entry: translated by nothing */
 const IN_PLACE = 'matrix(1, 0, 0, 1, 0, 0)'
@@ -65,9 +67,7 @@ test.describe('a modal window', () => {
     page,
   }) => {
     await openDevPageOnHeldClock(page)
-    await caseButton(page, 'window-stack').click()
-    await page.clock.runFor(ENTER_MS)
-    await page.clock.runFor(ENTER_MS)
+    await openWindowStack(page)
     await expect(answerOf(page, 'window-stack')).toHaveText('two on screen')
     const first = page.getByTestId('dev-window-1')
     const second = page.getByTestId('dev-window-2')

@@ -26,6 +26,35 @@ async function tracked(client: Client, orderId: number | string) {
   return jsonReply(await client.call(`${ORDERS}/${orderId}`))
 }
 
+/** A line of the tracking reply; `options` map each option's name to its added price. */
+function trackedLine(
+  menuItemName: string,
+  units: number,
+  unitPrice: number,
+  options: Record<string, number> = {},
+  customization = '',
+) {
+  return {
+    menuItemName,
+    units,
+    unitPrice,
+    customizationDetails: Object.entries(options).map(([optionName, additionalPrice]) => ({
+      optionName,
+      additionalPrice,
+    })),
+    customization,
+  }
+}
+
+/** The tracking reply of an unpaid Midtown order. */
+function midtownTracking(order: Record<string, unknown>) {
+  return {
+    ...order,
+    restaurant: { Name: 'Sorvana Midtown', Address: '2100 Travis St, Houston, TX 77002' },
+    paid: false,
+  }
+}
+
 describe('posting an order', () => {
   it('answers 201 with the new id as a bare number, counting from 5101', async () => {
     const client = await withToken()
@@ -55,38 +84,23 @@ describe('posting an order', () => {
     const orderId = await postOrder(client, payload)
 
     expect(orderId).toBe(5101)
-    expect(await tracked(client, orderId)).toEqual({
-      id: 5101,
-      createdAt: '2025-04-02T09:15:30',
-      status: { id: 1, description: 'Received' },
-      details: [
-        {
-          menuItemName: 'Classic Burger',
-          units: 2,
-          unitPrice: 6.5,
-          customizationDetails: [
-            { optionName: 'Cheese', additionalPrice: 0.75 },
-            { optionName: 'Bacon', additionalPrice: 1.25 },
-          ],
-          customization: 'No onions',
-        },
-        {
-          menuItemName: 'Soda',
-          units: 1,
-          unitPrice: 1.5,
-          customizationDetails: [],
-          customization: '',
-        },
-      ],
-      fees: [
-        { name: 'Sales Tax', value: 1.48, feeTypeId: 1 },
-        { name: 'Delivery', value: 4.99, feeTypeId: 3 },
-      ],
-      taxIncluded: false,
-      orderType: { description: 'DELIVERY' },
-      restaurant: { Name: 'Sorvana Midtown', Address: '2100 Travis St, Houston, TX 77002' },
-      paid: false,
-    })
+    expect(await tracked(client, orderId)).toEqual(
+      midtownTracking({
+        id: 5101,
+        createdAt: '2025-04-02T09:15:30',
+        status: { id: 1, description: 'Received' },
+        details: [
+          trackedLine('Classic Burger', 2, 6.5, { Cheese: 0.75, Bacon: 1.25 }, 'No onions'),
+          trackedLine('Soda', 1, 1.5),
+        ],
+        fees: [
+          { name: 'Sales Tax', value: 1.48, feeTypeId: 1 },
+          { name: 'Delivery', value: 4.99, feeTypeId: 3 },
+        ],
+        taxIncluded: false,
+        orderType: { description: 'DELIVERY' },
+      }),
+    )
   })
 
   it.each([
@@ -363,38 +377,23 @@ describe('tracking', () => {
   it('answers order 8002 as the fixtures give it', async () => {
     const client = await withToken()
 
-    expect(await tracked(client, 8002)).toEqual({
-      id: 8002,
-      createdAt: '2025-03-01T18:30:00',
-      status: { id: 2, description: 'Ready for Pickup' },
-      details: [
-        {
-          menuItemName: 'Classic Burger',
-          units: 2,
-          unitPrice: 5,
-          customizationDetails: [
-            { optionName: 'Cheese', additionalPrice: 0.5 },
-            { optionName: 'Bacon', additionalPrice: 1 },
-          ],
-          customization: 'No onions',
-        },
-        {
-          menuItemName: 'Soda Pitcher',
-          units: 1,
-          unitPrice: 7,
-          customizationDetails: [],
-          customization: '',
-        },
-      ],
-      fees: [
-        { name: 'Taxes', value: 3, feeTypeId: 1 },
-        { name: 'Service', value: 2, feeTypeId: 2 },
-      ],
-      taxIncluded: true,
-      orderType: { description: 'PICKUP' },
-      restaurant: { Name: 'Sorvana Midtown', Address: '2100 Travis St, Houston, TX 77002' },
-      paid: false,
-    })
+    expect(await tracked(client, 8002)).toEqual(
+      midtownTracking({
+        id: 8002,
+        createdAt: '2025-03-01T18:30:00',
+        status: { id: 2, description: 'Ready for Pickup' },
+        details: [
+          trackedLine('Classic Burger', 2, 5, { Cheese: 0.5, Bacon: 1 }, 'No onions'),
+          trackedLine('Soda Pitcher', 1, 7),
+        ],
+        fees: [
+          { name: 'Taxes', value: 3, feeTypeId: 1 },
+          { name: 'Service', value: 2, feeTypeId: 2 },
+        ],
+        taxIncluded: true,
+        orderType: { description: 'PICKUP' },
+      }),
+    )
   })
 
   it.each([

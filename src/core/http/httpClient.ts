@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios'
 import { installHttpHandler, type HttpHandlerDependencies } from './httpHandler'
+import { lazyService } from '../services/lazyService'
 import { tavoAccessTokenService } from './tavoAccessTokenService'
 import { tavoRestConfigService } from './tavoRestConfigService'
 import { tavoNetworkService } from '../network/tavoNetworkService'
@@ -31,14 +32,13 @@ export function createHttpClient(
   return http
 }
 
-let instance: AxiosInstance | undefined
+const client = lazyService(() => createHttpClient())
 
 /** The application's one HTTP client. */
 export function httpClient(): AxiosInstance {
-  instance ??= createHttpClient()
-  return instance
+  return client.service
 }
 
 export function resetHttpClientForTests(): void {
-  instance = undefined
+  client.reset()
 }

@@ -1,4 +1,5 @@
 import { createObjectStore, type ObjectStore } from '../../platform/storage/objectStores'
+import { lazyService } from '../services/lazyService'
 
 /** The named object stores; `menu` is kept for compatibility and nothing fills it. */
 export const localStoreNames = ['order', 'frames', 'menu'] as const
@@ -34,27 +35,16 @@ export function createTavoLocalStores(
   }
 }
 
-let shared: TavoLocalStores | undefined
+let testOpenStore: ((name: LocalStoreName) => ObjectStore) | undefined
 
-const sharedStores = () => (shared ??= createTavoLocalStores())
+const localStores = lazyService(() => createTavoLocalStores(testOpenStore))
 
-export const tavoLocalStores: TavoLocalStores = {
-  get order() {
-    return sharedStores().order
-  },
-  get frames() {
-    return sharedStores().frames
-  },
-  get menu() {
-    return sharedStores().menu
-  },
-  store: (name) => sharedStores().store(name),
-  flush: () => sharedStores().flush(),
-}
+export const tavoLocalStores: TavoLocalStores = localStores.service
 
-/** Tests only: start over, at once on stores the factory opens, or at the next use on the device's. */
+/** Tests only: start over, on stores the factory opens or else on the device's. */
 export function resetTavoLocalStoresForTests(
   openStore?: (name: LocalStoreName) => ObjectStore,
 ): void {
-  shared = openStore ? createTavoLocalStores(openStore) : undefined
+  testOpenStore = openStore
+  localStores.reset()
 }

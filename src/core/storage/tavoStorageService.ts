@@ -3,6 +3,7 @@ import {
   type KeyValueStorage,
 } from '../../platform/storage/keyValueStorage'
 import { protectedStorage } from '../../platform/storage/protectedStorage'
+import { lazyService } from '../services/lazyService'
 import { ref } from 'vue'
 
 /** Every key the application keeps in the key-value storage. */
@@ -108,29 +109,20 @@ function orNull<D>(defaultValue: D | undefined): D | null {
   return defaultValue || null
 }
 
-let shared: TavoStorageService | undefined
+let testBackends: Partial<TavoStorageBackends> = {}
 
-const sharedService = () =>
-  (shared ??= createTavoStorageService({
-    plain: createBrowserKeyValueStorage(),
-    secrets: protectedStorage,
-  }))
+const storage = lazyService(() =>
+  createTavoStorageService({
+    plain: testBackends.plain ?? createBrowserKeyValueStorage(),
+    secrets: testBackends.secrets ?? protectedStorage,
+  }),
+)
 
 /** The protected entries are read at start, through `protectedStorage.load()`. */
-export const tavoStorageService: TavoStorageService = {
-  set: (key, value) => sharedService().set(key, value),
-  get: (key, defaultValue) => sharedService().get(key, defaultValue),
-  setObject: (key, value) => sharedService().setObject(key, value),
-  getObject: (key, defaultValue) => sharedService().getObject(key, defaultValue),
-  remove: (key) => sharedService().remove(key),
-}
+export const tavoStorageService: TavoStorageService = storage.service
 
-/** Tests only: start over, at once on the given backends, or at the next use on the device's. */
-export function resetTavoStorageServiceForTests(backends?: Partial<TavoStorageBackends>): void {
-  shared = backends
-    ? createTavoStorageService({
-        plain: backends.plain ?? createBrowserKeyValueStorage(),
-        secrets: backends.secrets ?? protectedStorage,
-      })
-    : undefined
+/** Tests only: start over, on the given backends or else on the device's. */
+export function resetTavoStorageServiceForTests(backends: Partial<TavoStorageBackends> = {}): void {
+  testBackends = backends
+  storage.reset()
 }

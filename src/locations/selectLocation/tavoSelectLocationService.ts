@@ -164,14 +164,8 @@ function createSelectLocationService() {
     if (mode === 'nearme' || !picker) return
     const run = startRun()
     showCover('stringGettingnNearRestaurants')
-    let position: GeoPosition
-    try {
-      position = await currentPosition()
-    } catch {
-      if (stillWanted(picker, run)) initLocationsByAddress()
-      return
-    }
-    if (!stillWanted(picker, run)) return
+    const position = await positionForRun(picker, run)
+    if (!position) return
     try {
       const items = await restaurantsNear(position)
       if (!stillWanted(picker, run)) return
@@ -180,23 +174,15 @@ function createSelectLocationService() {
       windowEvents.emit('enableMap', { items, coords: { latitude, longitude } })
       hideCover()
     } catch (failure) {
-      if (!stillWanted(picker, run)) return
-      if (statusOf(failure) === 404) initLocationsByAddress()
-      else void hide(undefined, failure)
+      nearSearchFailed(picker, run, failure)
     }
   }
 
   async function chooseNearestAutomatically(picker: OpenPicker): Promise<void> {
     const run = startRun()
     showCover('modalMsgLookingForNearestRestaurant')
-    let position: GeoPosition
-    try {
-      position = await currentPosition()
-    } catch {
-      if (stillWanted(picker, run)) initLocationsByAddress()
-      return
-    }
-    if (!stillWanted(picker, run)) return
+    const position = await positionForRun(picker, run)
+    if (!position) return
     try {
       const [nearest] = await restaurantsNear(position)
       if (!stillWanted(picker, run)) return
@@ -204,10 +190,26 @@ function createSelectLocationService() {
       if (nearest) void hide(nearest)
       else initLocationsByAddress()
     } catch (failure) {
-      if (!stillWanted(picker, run)) return
-      if (statusOf(failure) === 404) initLocationsByAddress()
-      else void hide(undefined, failure)
+      nearSearchFailed(picker, run, failure)
     }
+  }
+
+  /** The device position while the run is still wanted; refused, it searches by address. */
+  async function positionForRun(picker: OpenPicker, run: number): Promise<GeoPosition | undefined> {
+    try {
+      const position = await currentPosition()
+      return stillWanted(picker, run) ? position : undefined
+    } catch {
+      if (stillWanted(picker, run)) initLocationsByAddress()
+      return undefined
+    }
+  }
+
+  /** No restaurant near (404) falls back to the address search; any other failure closes. */
+  function nearSearchFailed(picker: OpenPicker, run: number, failure: unknown): void {
+    if (!stillWanted(picker, run)) return
+    if (statusOf(failure) === 404) initLocationsByAddress()
+    else void hide(undefined, failure)
   }
 
   const modalController: ModalController = reactive({

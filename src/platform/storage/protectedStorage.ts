@@ -1,5 +1,6 @@
 import { createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval'
 import type { KeyValueStorage } from './keyValueStorage'
+import { lazyService } from '../../core/services/lazyService'
 
 /**
  * Storage for secrets. Reads and writes answer at once from a decrypted copy in memory; each write
@@ -80,22 +81,13 @@ export function createProtectedStorage(): ProtectedStorage {
   }
 }
 
-let shared: ProtectedStorage | undefined
-
-const sharedStorage = () => (shared ??= createProtectedStorage())
+const storage = lazyService(createProtectedStorage)
 
 /** The application's protected storage; the start sequence awaits its `load` once. */
-export const protectedStorage: ProtectedStorage = {
-  load: () => sharedStorage().load(),
-  getItem: (key) => sharedStorage().getItem(key),
-  setItem: (key, value) => sharedStorage().setItem(key, value),
-  removeItem: (key) => sharedStorage().removeItem(key),
-}
+export const protectedStorage: ProtectedStorage = storage.service
 
 /** Tests only: the next use starts from what the device has saved, as after a restart. */
-export function resetProtectedStorageForTests(): void {
-  shared = undefined
-}
+export const resetProtectedStorageForTests = storage.reset
 
 interface Vault {
   /** Every entry that decrypts; entries that do not are warned about and dropped. */

@@ -20,6 +20,16 @@ export async function openDevPageOnHeldClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(CLOCK_START.getTime() + OPENING_MS))
 }
 
+/** How long a window takes to come in. */
+export const WINDOW_ENTER_MS = 300
+
+/** Opens a window and a second one over it, on the held clock, and lets both come in. */
+export async function openWindowStack(page: Page): Promise<void> {
+  await page.getByTestId('open-window-stack').click()
+  await page.clock.runFor(WINDOW_ENTER_MS)
+  await page.clock.runFor(WINDOW_ENTER_MS)
+}
+
 /** The button of a case of the page. */
 export const caseButton = (page: Page, id: string): Locator => page.getByTestId(`open-${id}`)
 

@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+}
+
+/**
+ * Runs an action that makes the page's first API request and answers the Authorization value
+ * the page was given, to pick its own requests from the log that all journeys share.
+ */
+export async function authorizationOf(page: Page, action: () => Promise<void>): Promise<string> {
+  const tokenReply = page.waitForResponse((r) => r.url().endsWith('/g/e/2.0.0/token'))
+  await action()
+  const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
+  return `${body.token_type} ${body.access_token}`
+}
+
+/** The stand-in's log of API requests, only those sent with the given Authorization. */
+export async function requestsWithToken(
+  page: Page,
+  authorization: string,
+): Promise<LoggedRequest[]> {
+  const reply = await page.request.get('/__control/requests')
+  const log = (await reply.json()) as LoggedRequest[]
+  return log.filter((entry) => entry.headers.authorization === authorization)
+}
