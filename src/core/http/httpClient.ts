@@ -4,22 +4,17 @@ import { lazyService } from '../services/lazyService'
 import { tavoAccessTokenService } from './tavoAccessTokenService'
 import { tavoRestConfigService } from './tavoRestConfigService'
 import { tavoNetworkService } from '../network/tavoNetworkService'
-import { tavoBackdropService } from '../overlays/tavoBackdropService'
-import { currentLanguage, translate } from '../translation/translation'
+import { currentLanguage } from '../translation/translation'
+import { warnNoConnection } from '../overlays/warningToast'
 
 const REQUEST_TIMEOUT_MS = 30_000
-const WARNING_DURATION_MS = 1500
-const WARNING_DELAY_MS = 100
 
 const appDependencies: HttpHandlerDependencies = {
   addresses: () => tavoRestConfigService(),
   isOnline: () => tavoNetworkService.isOnline(),
   language: currentLanguage,
   tokens: () => tavoAccessTokenService,
-  warnNoConnection() {
-    const text = translate('error_-1')
-    void tavoBackdropService('notifyWarning', text, WARNING_DURATION_MS, WARNING_DELAY_MS)?.show()
-  },
+  warnNoConnection,
 }
 
 /** An axios instance with the interceptor installed; fetch is the one transport everywhere. */

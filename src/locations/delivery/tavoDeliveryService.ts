@@ -4,7 +4,6 @@ import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { lazyService } from '../../core/services/lazyService'
-import { translate } from '../../core/translation/translation'
 import type { Credentials } from '../../accounts/session/Credentials'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
@@ -27,14 +26,13 @@ import {
   type OrderTypeAnswer,
 } from './orderTypeChoices'
 import './orderTypeBody'
+import { warnNoConnection } from '../../core/overlays/warningToast'
 
 /** "done" when the flow completed; no value when it ended without completing. */
 export type DeliveryFlowResult = 'done' | undefined
 
 type WindowKind = 'pickup' | 'delivery'
 
-const WARNING_DURATION_MS = 1500
-const WARNING_DELAY_MS = 100
 const DELIVERY_ADDRESS_MODE = 'selectDeliveryAddress'
 
 const isSavedAddress = (value: unknown): value is SavedAddress =>
@@ -196,12 +194,7 @@ function createDeliveryService() {
   async function deliveryFlow(): Promise<DeliveryFlowResult> {
     const session = tavoCredentialsService()
     if (!tavoNetworkService.isOnline()) {
-      void tavoBackdropService(
-        'notifyWarning',
-        translate('error_-1'),
-        WARNING_DURATION_MS,
-        WARNING_DELAY_MS,
-      ).show()
+      warnNoConnection()
       return undefined
     }
     let completed: boolean

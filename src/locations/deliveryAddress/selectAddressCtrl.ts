@@ -26,6 +26,8 @@ import {
   type ValidatedRestaurant,
 } from './deliveryAddressRecords'
 import type { DeliveryAddressController } from './tavoSelectDelieryAddress'
+import { createPendingTimers } from '../../core/timers/pendingTimers'
+import { isRecord } from '../../core/records/isRecord'
 
 export const SEARCH_DELAY_MS = 500
 export const FOUND_TOAST_MS = 4000
@@ -33,9 +35,6 @@ export const FOUND_TOAST_DELAY_MS = 250
 /** Cancel comes back this long after the map has been drawn. */
 export const CANCEL_RETURN_MS = 250
 const ADDRESS_ZOOM = 15
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
 
 /** A validation reply that carries the address it validated. */
 function validatedRestaurant(found: AddressWithExtraFields): ValidatedRestaurant | undefined {
@@ -97,15 +96,7 @@ export function createSelectAddressCtrl(
   let draws = 0
   let using = false
   let stopped = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      step()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later, clearAll: clearTimers } = createPendingTimers()
 
   const predictionsOpen = computed(
     () => state.dropdownActive && state.autocompleteLocations.length > 0,
@@ -271,8 +262,7 @@ export function createSelectAddressCtrl(
     /** The view has gone: timers stop, late replies change nothing, and a shown map goes. */
     stop(): void {
       stopped = true
-      timers.forEach(clearTimeout)
-      timers.clear()
+      clearTimers()
       if (state.mapIsActive) killMap()
     },
   }

@@ -8,7 +8,7 @@ import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { currentLanguage, onTranslationReady, translate } from '../../core/translation/translation'
+import { currentLanguage, onTranslationReady } from '../../core/translation/translation'
 import {
   tavoCampaignsControlService,
   type Campaign,
@@ -21,10 +21,9 @@ import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import type { HomeStartScreen } from './homeStartRoutine'
 import { remindMeDateAfter } from './remindMeDate'
+import { warnNoConnection } from '../../core/overlays/warningToast'
 
 export const GALLERY_SIZE = 5
-const WARNING_DURATION_MS = 1500
-const WARNING_DELAY_MS = 100
 export const FIRST_TIME_USER_MESSAGE_ID = 'first-time-user-message'
 
 /**
@@ -48,12 +47,7 @@ export function WelcomeCtrl() {
   onScopeDispose(() => appEvents.off('RestaurantUpdated', follow))
 
   function warnOffline(): void {
-    void tavoBackdropService(
-      'notifyWarning',
-      translate('error_-1'),
-      WARNING_DURATION_MS,
-      WARNING_DELAY_MS,
-    ).show()
+    warnNoConnection()
   }
 
   /** The campaign gallery's load; only the latest load's answer counts. */

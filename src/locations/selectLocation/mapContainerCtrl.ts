@@ -6,7 +6,6 @@ import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
-import { translate } from '../../core/translation/translation'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import { deviceKeyboard } from '../../platform/device/keyboard'
 import type { QueryPrediction } from '../../platform/vendors/places/placePredictions'
@@ -19,6 +18,8 @@ import { isSendableAddressText } from './addressText'
 import { SEARCH_INPUT_ID } from './locationAutocomplete'
 import type { MapData, ModalController, PickerWindowEvents } from './locationPicker'
 import { tavoSelectLocationService } from './tavoSelectLocationService'
+import { createPendingTimers } from '../../core/timers/pendingTimers'
+import { showWarningToast } from '../../core/overlays/warningToast'
 
 /** The camera over the whole world, when there is nothing nearby to show yet. */
 export const WORLD_VIEW: MapData = {
@@ -29,8 +30,6 @@ export const WORLD_VIEW: MapData = {
 
 const FOCUS_DELAY_MS = 200
 const SEARCH_DELAY_MS = 500
-const WARNING_DURATION_MS = 1500
-const WARNING_DELAY_MS = 100
 
 interface ByAddressReply {
   Restaurants?: Restaurant[]
@@ -65,15 +64,7 @@ export function createMapContainerCtrl(
   // a newer draw or search makes the replies of the earlier ones stale
   let draws = 0
   let searches = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      step()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later, clearAll: clearTimers } = createPendingTimers()
 
   async function draw(data: MapData): Promise<DrawOutcome> {
     const run = ++draws
@@ -131,8 +122,7 @@ export function createMapContainerCtrl(
         .catch(() => {})
     } else if (status !== -1) {
       // the HTTP layer has told of a request without response itself
-      const text = translate(`error_${String(status)}`)
-      void tavoBackdropService('notifyWarning', text, WARNING_DURATION_MS, WARNING_DELAY_MS).show()
+      showWarningToast(`error_${String(status)}`)
     }
   }
 
@@ -232,8 +222,7 @@ export function createMapContainerCtrl(
       events.off('enableMap', onEnableMap)
       events.off('disableMap', disableMap)
       events.off('enableToSelectByAddress', onEnableToSelectByAddress)
-      timers.forEach(clearTimeout)
-      timers.clear()
+      clearTimers()
       draws++
       searches++
     },

@@ -27,6 +27,7 @@ import type {
   ModalController,
   PickerWindowEvents,
 } from './locationPicker'
+import { isRecord } from '../../core/records/isRecord'
 
 /** What `validateAddress` gives when the extra address fields are asked for too. */
 export interface AddressWithExtraFields {
@@ -74,9 +75,6 @@ async function restaurantsNear({ coords }: GeoPosition): Promise<Restaurant[]> {
   })
   return Array.isArray(data) ? (data as Restaurant[]) : []
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function createSelectLocationService() {
   let open: OpenPicker | undefined

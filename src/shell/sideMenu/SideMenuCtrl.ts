@@ -12,6 +12,7 @@ import { openInAppBrowser } from '../../platform/device/inAppBrowser'
 import { BACK_BUTTON_PRIORITY, onBackButton } from '../../platform/toolkit/backButton'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../states/stateNavigation'
+import { warnNoConnection } from '../../core/overlays/warningToast'
 
 /** One line of the menu: its text key and the window it opens (none: the survey page). */
 export interface MenuEntry {
@@ -83,7 +84,7 @@ export function SideMenuCtrl() {
 
   async function goToSurvey(): Promise<void> {
     if (tavoNetworkService.isOnline() !== true) {
-      void tavoBackdropService('notifyWarning', translate('error_-1'), 1500, 100)?.show()
+      warnNoConnection()
       return
     }
     try {

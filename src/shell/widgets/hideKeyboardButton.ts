@@ -3,6 +3,7 @@ import { deviceKeyboard } from '../../platform/device/keyboard'
 import { isAndroid, isDeviceWebView } from '../../platform/toolkit/platform'
 import { provideKeyBoardEvents } from './keyBoardEvents'
 import { takeKeyboardNotices } from './keyboardNoticeOwners'
+import { createPendingTimers } from '../../core/timers/pendingTimers'
 
 /** From a tap to the pause of the forms beneath, while the keyboard goes away. */
 export const HIDE_KEYBOARD_PAUSE_DELAY_MS = 100
@@ -26,14 +27,7 @@ export function useHideKeyboardButton() {
   let keyboardUp = false
   let pressed = false
   let pendingTaps = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      step()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later, clearAll: clearTimers } = createPendingTimers()
 
   /** A keyboard that went down while the button was held hides the button once it is let go. */
   const settle = () => {
@@ -60,7 +54,7 @@ export function useHideKeyboardButton() {
 
   onBeforeUnmount(() => {
     releaseNotices()
-    timers.forEach(clearTimeout)
+    clearTimers()
   })
 
   return {
