@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
@@ -31,7 +30,32 @@ import { warnNoConnection } from '../../core/overlays/warningToast'
 /** "done" when the flow completed; no value when it ended without completing. */
 export type DeliveryFlowResult = 'done' | undefined
 
-type WindowKind = 'pickup' | 'delivery'
+/** What each flow window is handed. */
+interface FlowBindings {
+  pickup: PickupBinding
+  delivery: SavedAddressBinding
+}
+
+type WindowKind = keyof FlowBindings
+
+const flowWindowOpeners: {
+  [Kind in WindowKind]: (binding: FlowBindings[Kind]) => Promise<ModalWindow>
+} = {
+  pickup: async (binding) =>
+    createModalWindow({
+      content: (await import('./PickupWindow.vue')).default,
+      props: { binding },
+      animation: 'slide-in-up',
+      labelledBy: PICKUP_TITLE_ID,
+    }),
+  delivery: async (binding) =>
+    createModalWindow({
+      content: (await import('./SavedAddressWindow.vue')).default,
+      props: { binding },
+      animation: 'slide-in-up',
+      labelledBy: SAVED_ADDRESS_TITLE_ID,
+    }),
+}
 
 const DELIVERY_ADDRESS_MODE = 'selectDeliveryAddress'
 
@@ -57,17 +81,11 @@ const pickerService = async () =>
 function createDeliveryService() {
   const slots = new Map<WindowKind, ModalWindow>()
 
-  async function CreateModalInstance(kind: WindowKind, binding: object): Promise<void> {
-    const page: Component =
-      kind === 'delivery'
-        ? (await import('./SavedAddressWindow.vue')).default
-        : (await import('./PickupWindow.vue')).default
-    const modal = createModalWindow({
-      content: page,
-      props: { binding },
-      animation: 'slide-in-up',
-      labelledBy: kind === 'delivery' ? SAVED_ADDRESS_TITLE_ID : PICKUP_TITLE_ID,
-    })
+  async function CreateModalInstance<Kind extends WindowKind>(
+    kind: Kind,
+    binding: FlowBindings[Kind],
+  ): Promise<void> {
+    const modal = await flowWindowOpeners[kind](binding)
     slots.set(kind, modal)
     await modal.show()
   }
@@ -98,9 +116,12 @@ function createDeliveryService() {
    * Runs a window that another one may cover: `step` runs one of its handlers at a time, and
    * `settle` removes the window before the flow's outcome is given.
    */
-  function windowFlow(
-    kind: WindowKind,
-    build: (run: (step: () => Promise<void>) => void, settle: (done: boolean) => void) => object,
+  function windowFlow<Kind extends WindowKind>(
+    kind: Kind,
+    build: (
+      run: (step: () => Promise<void>) => void,
+      settle: (done: boolean) => void,
+    ) => FlowBindings[Kind],
   ): Promise<boolean> {
     return new Promise((resolve) => {
       let busy = false

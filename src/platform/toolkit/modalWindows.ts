@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { BACK_BUTTON_PRIORITY, onBackButton } from './backButton'
+import type { ComponentProps, PropsField } from './componentProps'
 
 /** How a window comes in (and, mirrored, how it goes out). */
 export type ModalAnimation = 'slide-in-up' | 'slide-in-right'
@@ -7,10 +8,21 @@ export type ModalAnimation = 'slide-in-up' | 'slide-in-right'
 /** The length of the entry and exit animations; the styles read the same figures. */
 export const MODAL_ANIMATION_MS = Object.freeze({ enter: 300, leave: 250 })
 
-export interface ModalWindowOptions {
-  /** the window's content; it receives the window as its prop `modal` */
-  content: Component
-  props?: Record<string, unknown>
+/** The props a window's content is given by its opener: all it declares but `modal`. */
+export type ModalContentProps<Content extends Component> = Omit<ComponentProps<Content>, 'modal'>
+
+/**
+ * A content whose `modal` prop, when it declares one, takes the window it is shown in; any other
+ * content meets a type that no component has.
+ */
+export type ModalContent<Content extends Component, Window> =
+  ComponentProps<Content> extends { modal?: infer Declared }
+    ? Window extends Declared
+      ? Content
+      : { modalPropMustTake: Window }
+    : Content
+
+interface ModalWindowLook {
   /** "slide-in-up" unless given */
   animation?: ModalAnimation
   /** put the focus in the first field once the window is on screen (off unless asked) */
@@ -18,6 +30,14 @@ export interface ModalWindowOptions {
   /** the id of the element inside the content that names the window */
   labelledBy?: string
 }
+
+/** The window's content, which receives the window as its prop `modal`, and the content's props. */
+export type ModalWindowOptions<
+  Content extends Component,
+  Window = ModalWindow,
+> = ModalWindowLook & {
+  content: Content & ModalContent<Content, Window>
+} & PropsField<ModalContentProps<Content>>
 
 /** A full-screen window over the screens; the device's back button never closes it. */
 export interface ModalWindow {
@@ -72,8 +92,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Builds a window, hidden until its `show()`. The values are carried on the window for its content
  * to read (`modal.params`).
  */
-export function createModalWindow<Values extends object = Record<never, never>>(
-  options: ModalWindowOptions,
+export function createModalWindow<
+  Content extends Component,
+  Values extends object = Record<never, never>,
+>(
+  options: ModalWindowOptions<Content, ModalWindow & Readonly<Values>>,
   values?: Values,
 ): ModalWindow & Readonly<Values> {
   let removed = false
@@ -119,7 +142,7 @@ export function createModalWindow<Values extends object = Record<never, never>>(
 
   const entry: ModalWindowEntry = shallowReactive({
     key: ++created,
-    content: markRaw(options.content),
+    content: markRaw<Component>(options.content),
     props: { ...options.props, modal: modalWindow },
     animation: options.animation ?? 'slide-in-up',
     focusFirstInput: options.focusFirstInput ?? false,

@@ -1,0 +1,11 @@
+import type { ComponentInstance } from 'vue'
+
+/** The props a component takes from its parent, with their own types and which are required. */
+export type ComponentProps<C> = ComponentInstance<C>['$props']
+
+/**
+ * An options field `props` that is required exactly when the props have a required member, so
+ * that leaving out a required prop is a type error too.
+ */
+export type PropsField<Props> =
+  Record<never, never> extends Props ? { props?: Props } : { props: Props }
