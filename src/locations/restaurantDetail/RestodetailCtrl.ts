@@ -12,6 +12,7 @@ import {
 } from '../../accounts/social/tavoSocialNetworksService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import { isIOS } from '../../platform/toolkit/platform'
+import type { StateNameWithoutParams } from '../../shell/states/screenStates'
 import { goToState } from '../../shell/states/stateNavigation'
 import { tavoDeliveryService } from '../delivery/tavoDeliveryService'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
@@ -27,7 +28,7 @@ const PREFERRED_TOAST_DELAY_MS = 250
 const ignoreDismissal = () => {}
 
 /** Going to the screen that is shown already counts as arriving there. */
-async function enterState(stateName: string): Promise<void> {
+async function enterState(stateName: StateNameWithoutParams): Promise<void> {
   try {
     await goToState(stateName)
   } catch (error) {

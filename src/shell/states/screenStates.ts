@@ -10,6 +10,8 @@ import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
 import { buildEnvironment } from '../../core/settings/buildEnvironment'
+import type { Campaign } from '../../engagement/campaigns/tavoCampaignsControlService'
+import type { Order } from '../../ordering/order/tavoOrderControlService'
 
 export type TabView =
   'tab-home' | 'tab-programs' | 'tab-menu' | 'tab-cart' | 'tab-loyalty' | 'tab-share'
@@ -23,11 +25,19 @@ declare module 'vue-router' {
     /** the screen stays alive when left, until the view cache is cleared */
     cached?: boolean
     /** parameters that travel with the transition in memory */
-    memoryParams?: string[]
+    memoryParams?: readonly string[]
     /** translation key of the title the navigation bar shows */
     titleKey?: string
   }
 }
+
+/** What each in-memory parameter of a state carries. */
+interface MemoryParamTypes {
+  promo: Campaign
+  order: Order
+}
+
+type MemoryParamName = keyof MemoryParamTypes
 
 interface ScreenState {
   name: string
@@ -37,14 +47,14 @@ interface ScreenState {
   view: TabView
   screen: RouteComponent | (() => Promise<RouteComponent>)
   cached?: boolean
-  memoryParams?: string[]
+  memoryParams?: readonly MemoryParamName[]
   titleKey: string
 }
 
 export const HOME_ROUTE = '/tavo/home'
 
 // Screens that their subsystems have not built yet stand in with a placeholder naming their title.
-const SCREEN_STATES: ScreenState[] = [
+const SCREEN_STATES = [
   {
     name: 'tavo.home',
     path: 'home',
@@ -147,7 +157,40 @@ const SCREEN_STATES: ScreenState[] = [
     screen: placeholderScreen('tavo.menu.items', 'navbarMenu'),
     cached: true,
   },
-]
+] as const satisfies readonly ScreenState[]
+
+type StateRecord = (typeof SCREEN_STATES)[number]
+
+/** The name of a screen state ("tavo.menu.items"). */
+export type StateName = StateRecord['name']
+
+type StateOf<Name extends StateName> = Extract<StateRecord, { name: Name }>
+
+type RouteParamNames<Path extends string> = Path extends `${string}:${infer Param}/${infer Rest}`
+  ? Param | RouteParamNames<Rest>
+  : Path extends `${string}:${infer Param}`
+    ? Param
+    : never
+
+type MemoryParamNames<Name extends StateName> =
+  StateOf<Name> extends { memoryParams: readonly (infer Param extends MemoryParamName)[] }
+    ? Param
+    : never
+
+/** What a move to a state takes: each of its route parameters, and any of its in-memory ones. */
+export type StateParams<Name extends StateName> = {
+  [Param in RouteParamNames<StateOf<Name>['path']>]: string | number
+} & { [Param in MemoryParamNames<Name>]?: MemoryParamTypes[Param] }
+
+/** A state that a move can enter without parameters. */
+export type StateNameWithoutParams = {
+  [Name in StateName]: Record<never, never> extends StateParams<Name> ? Name : never
+}[StateName]
+
+/** The in-memory parameters a state's screen was entered with, null where none was given. */
+export type StateMemoryParams<Name extends StateName> = {
+  [Param in MemoryParamNames<Name>]: MemoryParamTypes[Param] | null
+}
 
 export const screenStates: RouteRecordRaw[] = [
   {
@@ -155,7 +198,7 @@ export const screenStates: RouteRecordRaw[] = [
     name: 'tavo',
     component: TabFrame,
     redirect: HOME_ROUTE,
-    children: SCREEN_STATES.map((state) => ({
+    children: SCREEN_STATES.map((state: ScreenState) => ({
       path: state.path,
       name: state.name,
       components: { [state.view]: state.screen },

@@ -9,6 +9,13 @@ import {
   type EntryDirection,
   type HistoryEntry,
 } from '../../platform/toolkit/tabs/tabHistory'
+import type { StateMemoryParams, StateName, StateParams } from './screenStates'
+
+/** The parameters of a move to a state, to be left out only when the state needs none. */
+type StateParamsArgument<Name extends StateName> =
+  Record<never, never> extends StateParams<Name>
+    ? [params?: StateParams<Name>]
+    : [params: StateParams<Name>]
 
 // In-memory parameters stay in this map; the history state carries only their key, because
 // history.pushState clones its state (class instances lose their methods, proxies throw).
@@ -50,7 +57,7 @@ function screenRouter(): Router {
   return router
 }
 
-function stateRecord(stateName: string) {
+function stateRecord(stateName: StateName) {
   const record = screenRouter()
     .getRoutes()
     .find((route) => route.name === stateName)
@@ -71,10 +78,11 @@ function remember(params: Record<string, unknown>): string {
  * Goes to a state with exactly the parameters it declares: left out is null, undeclared is
  * dropped. Settles once the new screen has been entered.
  */
-export async function goToState(
-  stateName: string,
-  params: Record<string, unknown> = {},
+export async function goToState<Name extends StateName>(
+  stateName: Name,
+  ...[given]: StateParamsArgument<Name>
 ): Promise<void> {
+  const params: Partial<Record<string, unknown>> = given ?? {}
   const record = stateRecord(stateName)
   const routeParamNames = [...record.path.matchAll(/:(\w+)/g)].map((match) => String(match[1]))
   const routeParams = Object.fromEntries(
@@ -126,8 +134,18 @@ export async function goBack(): Promise<void> {
   if (entry) await goToEntry(entry, 'back')
 }
 
-/** The in-memory parameters the shown screen was entered with ({} after a reload). */
-export function transitionParams(): Record<string, unknown> {
+/**
+ * The in-memory parameters the shown screen was entered with, each null after a reload. The state
+ * named must be the one shown.
+ */
+export function transitionParams<Name extends StateName>(stateName: Name): StateMemoryParams<Name> {
+  const shown = screenRouter().currentRoute.value
+  if (shown.name !== stateName) {
+    throw new Error(`The screen shown is ${String(shown.name)}, not ${stateName}`)
+  }
   const key = screenRouter().options.history.state.transitionKey
-  return (typeof key === 'string' && paramsByTransition.get(key)) || {}
+  const kept = (typeof key === 'string' && paramsByTransition.get(key)) || {}
+  return Object.fromEntries(
+    (shown.meta.memoryParams ?? []).map((name) => [name, kept[name] ?? null]),
+  ) as StateMemoryParams<Name>
 }

@@ -1,10 +1,10 @@
-import type { TabView } from '../states/screenStates'
+import type { StateNameWithoutParams, TabView } from '../states/screenStates'
 
 export interface Tab {
   titleKey: string
   icon: string
   /** the state a tap leads to */
-  stateName: string
+  stateName: StateNameWithoutParams
   view: TabView
 }
 

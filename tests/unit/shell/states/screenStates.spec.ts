@@ -11,6 +11,8 @@ import {
   useScreenRouter,
 } from '../../../../src/shell/states/stateNavigation'
 import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
+import type { Order } from '../../../../src/ordering/order/tavoOrderControlService'
+import type { Campaign } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
 import {
   resetTabHistoryForTests,
@@ -18,6 +20,25 @@ import {
 } from '../../../../src/platform/toolkit/tabs/tabHistory'
 
 let router: Router
+
+const anOrder = (restaurantId: number): Order => ({
+  restaurantId,
+  itemList: [],
+  totalItemsInOrder: 0,
+  totalPrice: 0,
+  subTotalPrice: 0,
+  totalLoyaltyReward: 0,
+  orderType: null,
+  deliveryAddress: null,
+  deliveryAddressExtras: null,
+})
+
+const aCampaign = (id: number): Campaign => ({
+  id,
+  startDate: new Date(2026, 0, 1),
+  endDate: new Date(2026, 11, 31),
+  expire: 'December 31, 2026',
+})
 
 async function start(path = '/'): Promise<void> {
   router = createScreenRouter(createMemoryHistory())
@@ -56,27 +77,37 @@ describe('screen states', () => {
 
   it('carries declared in-memory parameters as the same object and drops the rest', async () => {
     await start()
-    const order = { restaurantId: 1001, lines: [] }
-    await goToState('tavo.cart.paymentInformation', { order, stray: 1 })
-    expect(transitionParams()).toEqual({ order })
-    expect(transitionParams().order).toBe(order)
+    const order = anOrder(1001)
+    // as an untyped caller could pass them
+    const withStray = { order, stray: 1 }
+    await goToState('tavo.cart.paymentInformation', withStray)
+    expect(transitionParams('tavo.cart.paymentInformation')).toEqual({ order })
+    expect(transitionParams('tavo.cart.paymentInformation').order).toBe(order)
     expect(router.currentRoute.value.fullPath).toBe('/tavo/cart/paymentInformation')
 
-    await goToState('tavo.cart.submit', { order })
-    expect(transitionParams()).toEqual({})
+    await goToState('tavo.cart.submit', withStray)
+    expect(transitionParams('tavo.cart.submit')).toEqual({})
 
     await goToState('tavo.cart.reviewOrder')
-    expect(transitionParams()).toEqual({ order: null })
+    expect(transitionParams('tavo.cart.reviewOrder')).toEqual({ order: null })
+  })
+
+  it('gives null for each in-memory parameter after a reload, and only for the screen shown', async () => {
+    await start('/tavo/cart/reviewOrder')
+    expect(transitionParams('tavo.cart.reviewOrder')).toEqual({ order: null })
+    expect(() => transitionParams('tavo.cart.confirmation')).toThrow(
+      /shown is tavo.cart.reviewOrder, not tavo.cart.confirmation/,
+    )
   })
 
   it('goes back within the tab, bringing the earlier parameters back', async () => {
     await start()
-    const order = { id: 1 }
+    const order = anOrder(1)
     await goToState('tavo.cart.paymentInformation', { order })
-    await goToState('tavo.cart.reviewOrder', { order: { id: 2 } })
+    await goToState('tavo.cart.reviewOrder', { order: anOrder(2) })
     await goBack()
     expect(router.currentRoute.value.name).toBe('tavo.cart.paymentInformation')
-    expect(transitionParams().order).toBe(order)
+    expect(transitionParams('tavo.cart.paymentInformation').order).toBe(order)
     expect(tabHistory.stack('tab-cart').map((e) => e.stateName)).toEqual([
       'tavo.cart.paymentInformation',
     ])
@@ -144,7 +175,7 @@ describe('OnStateChange', () => {
     await goToState('tavo.cart')
     await goToState('tavo.cart.submit')
     await goToState('tavo.programs')
-    await goToState('tavo.programs.promodetail', { promo: { id: 5 } })
+    await goToState('tavo.programs.promodetail', { promo: aCampaign(5) })
     router.beforeEach((to, from) => OnStateChange(to, from, { hasCameraPreview: () => false }))
     await goToState('tavo.home')
     expect(tabHistory.stack('tab-cart')).toEqual([])
