@@ -60,7 +60,7 @@ export const tavoContentService = {
       }
     }
 
-    if (!disableBackdrop) void loader?.show()
+    if (!disableBackdrop) void loader.show()
     try {
       const { data } = await httpClient().get<unknown>(entry.getURL(params))
       if (entry.allowSaveOnStorage && entry.storageType) {
@@ -74,21 +74,21 @@ export const tavoContentService = {
       reportUnlessNoResponse(failure)
       throw failure
     } finally {
-      loader?.hide()
+      loader.hide()
     }
   },
 
   async postData(endpointId: EndpointId, body: unknown = {}): Promise<AxiosResponse> {
     const entry = tavoRestConfigService(endpointId)
     const loader = loaderFor(entry.friendlyWaitMessage)
-    void loader?.show()
+    void loader.show()
     try {
       return await httpClient().post(entry.getURL(), body)
     } catch (failure) {
       reportUnlessNoResponse(failure)
       throw failure
     } finally {
-      loader?.hide()
+      loader.hide()
     }
   },
 

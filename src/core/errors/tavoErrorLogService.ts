@@ -28,7 +28,7 @@ function notifyConsole(value: unknown): void {
 function notifyUser(code: number): void {
   const text = translate(`error_${code}`)
   void tavoBackdropService('template', '', 0, 0, 'alert-info', text)
-    ?.show()
+    .show()
     .catch(() => {}) // dismissed by a tap: nothing waits for the alert
 }
 

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import type { ComponentProps } from '../../platform/toolkit/componentProps'
+import type { PopUpScope } from '../events/appEvents'
 import AlertInfoBody from './AlertInfoBody.vue'
 import ConfirmBody from './ConfirmBody.vue'
 
@@ -8,25 +10,60 @@ import ConfirmBody from './ConfirmBody.vue'
  * (`@click.stop`), for a tap that reaches the layer dismisses the pop-up.
  */
 
+/**
+ * The pop-up bodies by element name, each with the data it is shown with and the answer it gives
+ * (`never` for a body that never answers). A subsystem adds its own bodies to this interface,
+ * next to where it registers them:
+ * `declare module '…/core/overlays/popUpBodies' { interface PopUpBodies { 'order-type': … } }`.
+ */
+export interface PopUpBodies {
+  /** a translation key, an already translated text or a failure's own message */
+  'alert-info': { data: string; answer: never }
+  /** the question is the overlay's title, as the `confirm` kind shows it */
+  confirm: { data: undefined; answer: boolean }
+}
+
+export type PopUpBodyName = keyof PopUpBodies
+
+/** What a body shows; a body taking `undefined` may be shown without data. */
+export type PopUpBodyData<Name extends PopUpBodyName> = PopUpBodies[Name]['data']
+
+export type PopUpBodyAnswer<Name extends PopUpBodyName> = PopUpBodies[Name]['answer']
+
+/** What the pop-up host hands a body: its context record and a listener for its answer. */
+interface PopUpBodyProps<Name extends PopUpBodyName> {
+  scope: PopUpScope & { data?: PopUpBodyData<Name> }
+  onAnswer: (answer: PopUpBodyAnswer<Name>) => void
+}
+
+/** A body that takes its name's data and answers only with its name's answer. */
+export type PopUpBodyComponent<Name extends PopUpBodyName, Body extends Component> =
+  PopUpBodyProps<Name> extends ComponentProps<Body>
+    ? Body
+    : { bodyPropsMustTake: PopUpBodyProps<Name> }
+
 const ELEMENT_NAME = /^[a-z][a-z0-9]*(-[a-z0-9]+)*$/
 
-const bodies = new Map<string, Component>([
+const bodies = new Map<PopUpBodyName, Component>([
   ['alert-info', AlertInfoBody],
   ['confirm', ConfirmBody],
 ])
 
 /** Makes a body showable under its element name ("order-type"); a later one takes the name over. */
-export function registerPopUpBody(name: string, component: Component): void {
+export function registerPopUpBody<Name extends PopUpBodyName, Body extends Component>(
+  name: Name,
+  component: Body & PopUpBodyComponent<Name, Body>,
+): void {
   if (!ELEMENT_NAME.test(name)) throw new Error(`"${name}" is not a pop-up body name`)
   bodies.set(name, component)
 }
 
 /** The body registered under the name, if any. */
 export function popUpBody(name: string): Component | undefined {
-  return bodies.get(name)
+  return bodies.get(name as PopUpBodyName)
 }
 
 /** The names under which bodies are registered so far, in the order they came. */
-export function registeredPopUpBodies(): string[] {
+export function registeredPopUpBodies(): PopUpBodyName[] {
   return [...bodies.keys()]
 }

@@ -2,17 +2,9 @@ import { loadingOverlay } from '../../platform/toolkit/loadingOverlay'
 import { tavoErrorLogService } from '../errors/tavoErrorLogService'
 import { appEvents, type PendingAnswer, type PopUpScope } from '../events/appEvents'
 import { createNotifier } from './notifier'
+import type { PopUpBodyAnswer, PopUpBodyData, PopUpBodyName } from './popUpBodies'
 
-/** What `show()` settles with, by kind. */
-interface Answers {
-  loader: undefined
-  confirm: boolean
-  notify: undefined
-  notifyWarning: undefined
-  template: unknown
-}
-
-export type OverlayKind = keyof Answers
+export type OverlayKind = 'loader' | 'confirm' | 'notify' | 'notifyWarning' | 'template'
 
 export interface Overlay<Answer = unknown> {
   show(): Promise<Answer>
@@ -107,19 +99,54 @@ function createOverlay(
 }
 
 /**
- * Makes an overlay of one kind; the caller shows it and, for some kinds, hides it. A missing
- * argument, null, 0 or an empty text takes its default. `title` is a confirmation's translation
- * key, or the already translated text of a loader or toast; `template` names a registered pop-up
- * body, which receives `data`. Gives nothing, and reports code 2000, for another kind.
+ * The call as a caller without types makes it, any kind with any arguments: the development
+ * page's unknown kinds and test doubles.
  */
-export function tavoBackdropService<Kind extends OverlayKind>(
-  type: Kind,
+export type UntypedBackdropCall = (
+  type: string,
   title?: string | null,
   duration?: number | null,
   delay?: number | null,
   template?: string | null,
   data?: unknown,
-): Overlay<Answers[Kind]> {
+) => Overlay | undefined
+
+/** The data argument of a pop-up body, to be left out only when the body takes none. */
+type PopUpDataArgument<Name extends PopUpBodyName> =
+  undefined extends PopUpBodyData<Name> ? [data?: PopUpBodyData<Name>] : [data: PopUpBodyData<Name>]
+
+/**
+ * Makes an overlay of one kind; the caller shows it and, for some kinds, hides it. A missing
+ * argument, null, 0 or an empty text takes its default. `title` is a confirmation's translation
+ * key, or the already translated text of a loader or toast; `template` names a registered pop-up
+ * body, which receives `data`. Gives nothing, and reports code 2000, for another kind (only a
+ * caller without types can ask for one).
+ */
+export function tavoBackdropService(type: 'loader', title?: string | null): Overlay<void>
+export function tavoBackdropService(type: 'confirm', title: string): Overlay<boolean>
+export function tavoBackdropService(
+  type: 'notify' | 'notifyWarning',
+  title: string,
+  duration?: number | null,
+  delay?: number | null,
+): Overlay<void>
+/** A pop-up body; a template has no title, duration or delay of its own. */
+export function tavoBackdropService<Name extends PopUpBodyName>(
+  type: 'template',
+  title: '' | null,
+  duration: 0 | null,
+  delay: 0 | null,
+  template: Name,
+  ...data: PopUpDataArgument<Name>
+): Overlay<PopUpBodyAnswer<Name>>
+export function tavoBackdropService(
+  type: OverlayKind,
+  title?: string | null,
+  duration?: number | null,
+  delay?: number | null,
+  template?: string | null,
+  data?: unknown,
+): Overlay | undefined {
   return createOverlay(
     type,
     title || '',
@@ -127,5 +154,5 @@ export function tavoBackdropService<Kind extends OverlayKind>(
     delay || 0,
     template || UNDEFINED_TEMPLATE,
     data || {},
-  ) as Overlay<Answers[Kind]>
+  )
 }

@@ -11,7 +11,7 @@ export function showWarningToast(key: string): void {
     translate(key),
     WARNING_DURATION_MS,
     WARNING_DELAY_MS,
-  )?.show()
+  ).show()
 }
 
 /** The "no connection" warning, "error_-1". */

@@ -252,13 +252,7 @@ function createDeliveryService() {
     async init(): Promise<DeliveryFlowResult> {
       let answer: OrderTypeAnswer
       try {
-        answer = (await tavoBackdropService(
-          'template',
-          '',
-          0,
-          0,
-          'order-type',
-        ).show()) as OrderTypeAnswer
+        answer = await tavoBackdropService('template', '', 0, 0, 'order-type').show()
       } catch {
         return undefined // dismissed, or replaced by a newer pop-up
       }

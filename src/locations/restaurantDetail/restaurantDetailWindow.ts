@@ -2,6 +2,13 @@ import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import '../phoneList/phoneListBody'
+import type { CheckinInfo } from './CheckinInfo'
+
+declare module '../../core/overlays/popUpBodies' {
+  interface PopUpBodies {
+    'checkin-info': { data: CheckinInfo; answer: never }
+  }
+}
 
 // Importing this module makes the restaurant detail window and its check-in pop-up showable;
 // their code loads when they first show.

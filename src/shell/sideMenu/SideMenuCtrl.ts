@@ -60,7 +60,7 @@ export function SideMenuCtrl() {
   ])
 
   async function signOut(): Promise<void> {
-    const yes = await logoutConfirmation?.show().catch(() => false)
+    const yes = await logoutConfirmation.show().catch(() => false)
     if (yes !== true) return
     try {
       await tavoCredentialsService().logOut()
@@ -72,7 +72,7 @@ export function SideMenuCtrl() {
     close()
     setTimeout(() => {
       goToState('tavo.home').catch(() => {})
-      void tavoBackdropService('notify', translate('logoutSuccess'), 2000, 250)?.show()
+      void tavoBackdropService('notify', translate('logoutSuccess'), 2000, 250).show()
     }, HOME_AFTER_SIGN_OUT_MS)
   }
 

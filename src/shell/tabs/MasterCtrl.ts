@@ -40,7 +40,7 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
 
   async function handleTabClick(tab: Tab): Promise<void> {
     if (currentStateName() === PAYMENT_SCREEN) {
-      const leave = await leavePaymentConfirmation?.show().catch(() => false)
+      const leave = await leavePaymentConfirmation.show().catch(() => false)
       if (leave !== true) return
     }
     await showTab(tab)
@@ -64,7 +64,7 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
       tavoLoyaltyService.isUserLoyaltyActive()
     if (member) return handleTabClick(tab)
     void tavoBackdropService('template', '', 0, 0, 'join-loyalty', {})
-      ?.show()
+      .show()
       .catch(() => {})
     return Promise.resolve()
   }

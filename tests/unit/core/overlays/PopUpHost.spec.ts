@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, withModifiers, type FunctionalComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PopUpHost from '../../../../src/core/overlays/PopUpHost.vue'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
-import { registerPopUpBody } from '../../../../src/core/overlays/popUpBodies'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
+import { registerPopUpBody, type PopUpBodyName } from '../../../../src/core/overlays/popUpBodies'
 import type { PopUpScope } from '../../../../src/core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
@@ -27,7 +30,9 @@ const OrderTypeBody: FunctionalComponent<{ scope: PopUpScope }, { answer: [value
 OrderTypeBody.props = ['scope']
 OrderTypeBody.emits = ['answer']
 registerPopUpBody('order-type', OrderTypeBody)
-registerPopUpBody('order-detail', () => h('ul', { class: 'lines' }, [h('li', 'Pizza')]))
+registerPopUpBody('order-detail' as PopUpBodyName, () =>
+  h('ul', { class: 'lines' }, [h('li', 'Pizza')]),
+)
 
 let host: VueWrapper
 beforeEach(() => {
@@ -47,8 +52,11 @@ function outcomeOf(promise: Promise<unknown>) {
   return outcome
 }
 
-async function show(...args: Parameters<typeof tavoBackdropService>) {
-  const outcome = outcomeOf(tavoBackdropService(...args).show())
+// every kind and argument, also those a typed caller cannot pass
+async function show(...args: Parameters<UntypedBackdropCall>) {
+  const overlay = (tavoBackdropService as UntypedBackdropCall)(...args)
+  if (!overlay) throw new Error(`no overlay of the kind ${args[0]}`)
+  const outcome = outcomeOf(overlay.show())
   await flushPromises()
   return outcome
 }
@@ -186,7 +194,9 @@ describe('bodies of other owners', () => {
   })
 
   it('registering a name that is no element name fails', () => {
-    expect(() => registerPopUpBody('<b>x</b>', () => null)).toThrow(/not a pop-up body/)
+    expect(() => registerPopUpBody('<b>x</b>' as PopUpBodyName, () => null)).toThrow(
+      /not a pop-up body/,
+    )
   })
 })
 

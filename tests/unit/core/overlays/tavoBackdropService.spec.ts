@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import {
   appEvents,
@@ -65,10 +68,10 @@ describe('loader', () => {
 describe('pop-up kinds', () => {
   it('confirm sends the confirm body with the title key, template the named body with the data', () => {
     void tavoBackdropService('confirm', 'logoutConfirmation').show()
-    void tavoBackdropService('template', '', 0, 0, 'phone-list', { phones: ['555'] }).show()
+    void tavoBackdropService('template', '', 0, 0, 'phone-list', ['555']).show()
     expect(popUps.map((request) => request?.template)).toEqual(['confirm', 'phone-list'])
     expect(popUps[0]?.scope).toMatchObject({ title: 'logoutConfirmation', response: null })
-    expect(popUps[1]?.scope).toMatchObject({ data: { phones: ['555'] }, response: null })
+    expect(popUps[1]?.scope).toMatchObject({ data: ['555'], response: null })
   })
 
   it.each([
@@ -76,7 +79,14 @@ describe('pop-up kinds', () => {
     ['null', null, null],
     ['empty texts', '', ''],
   ])('given %s, template takes "Template undefined" and an empty record', (_case, name, data) => {
-    void tavoBackdropService('template', null, null, null, name, data).show()
+    void (tavoBackdropService as UntypedBackdropCall)(
+      'template',
+      null,
+      null,
+      null,
+      name,
+      data,
+    )?.show()
     expect(popUps[0]).toMatchObject({ template: 'Template undefined', scope: { data: {} } })
   })
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appEvents } from '../../../../src/core/events/appEvents'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { createPopUpHost } from '../../../../src/core/overlays/popUpHost'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
@@ -81,7 +84,7 @@ beforeEach(() => {
     selected = restaurant
   })
   vi.spyOn(tavoLocalStores, 'flush').mockImplementation(() => {})
-  vi.mocked(tavoBackdropService).mockClear()
+  vi.mocked(tavoBackdropService as UntypedBackdropCall).mockClear()
   picker.clearMenuHistory.mockReset()
   pendingValidations = []
   picker.validateAddress.mockReset().mockImplementation(
@@ -124,7 +127,9 @@ async function viewWithAddress(reply = delivering(1001, '1200 Main St')) {
 }
 
 const confirmations = () =>
-  vi.mocked(tavoBackdropService).mock.calls.filter(([kind]) => kind === 'confirm')
+  vi
+    .mocked(tavoBackdropService as UntypedBackdropCall)
+    .mock.calls.filter(([kind]) => kind === 'confirm')
 
 async function answerConfirmation(answer: boolean | 'dismiss'): Promise<void> {
   await fakeTimeUntil(() => expect(host.state.shown?.template).toBe('confirm'))
@@ -195,7 +200,9 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(view.validAddresResponse.value?.Origin.Address).toBe('Second address')
     expect(
-      vi.mocked(tavoBackdropService).mock.calls.filter(([kind]) => kind === 'notify'),
+      vi
+        .mocked(tavoBackdropService as UntypedBackdropCall)
+        .mock.calls.filter(([kind]) => kind === 'notify'),
     ).toHaveLength(1)
   })
 

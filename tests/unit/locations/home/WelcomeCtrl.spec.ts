@@ -5,7 +5,10 @@ import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogSer
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { createPopUpHost } from '../../../../src/core/overlays/popUpHost'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import {
@@ -76,7 +79,7 @@ beforeEach(() => {
   delivery.init.mockReset()
   vi.mocked(goToState).mockClear()
   vi.mocked(tavoErrorLogService).mockClear()
-  vi.mocked(tavoBackdropService).mockClear()
+  vi.mocked(tavoBackdropService as UntypedBackdropCall).mockClear()
   vi.mocked(showPhoneList).mockClear()
   tavoStorageService.remove('remindMeDate')
   scope = effectScope()
@@ -221,7 +224,7 @@ describe('Change location', () => {
     expect(tavoOrderControlService.getOrderItems()).toHaveLength(1)
     expect(tavoCampaignsControlService.getCampaigns).not.toHaveBeenCalled()
     const warnings = vi
-      .mocked(tavoBackdropService)
+      .mocked(tavoBackdropService as UntypedBackdropCall)
       .mock.calls.filter(([kind]) => kind === 'notifyWarning')
     expect(warnings).toHaveLength(warned ? 1 : 0)
     expect(tavoErrorLogService).toHaveBeenCalledTimes(reported)

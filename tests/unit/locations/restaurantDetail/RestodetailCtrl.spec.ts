@@ -7,7 +7,10 @@ import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Re
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
@@ -63,7 +66,7 @@ function signIn(user: Record<string, unknown>) {
 /** The calls of one overlay kind, as [title, duration, delay, template, data]. */
 const overlayCalls = (kind: string) =>
   vi
-    .mocked(tavoBackdropService)
+    .mocked(tavoBackdropService as UntypedBackdropCall)
     .mock.calls.filter(([type]) => type === kind)
     .map(([, ...rest]) => rest)
 
@@ -83,7 +86,7 @@ beforeEach(() => {
   templateShow.mockClear()
   toastShow.mockClear()
   vi.mocked(goToState).mockReset().mockResolvedValue(undefined)
-  vi.mocked(tavoBackdropService)
+  vi.mocked(tavoBackdropService as UntypedBackdropCall)
     .mockReset()
     .mockImplementation((type) => {
       if (type === 'confirm') {

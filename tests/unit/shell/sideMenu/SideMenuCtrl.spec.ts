@@ -4,7 +4,10 @@ import { SideMenuCtrl } from '../../../../src/shell/sideMenu/SideMenuCtrl'
 import { BurgerMenuCtrl } from '../../../../src/shell/sideMenu/BurgerMenuCtrl'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
 import {
   resetNetworkForTests,
@@ -62,9 +65,9 @@ function deferred() {
 beforeEach(() => {
   vi.useFakeTimers()
   steps.length = 0
-  vi.mocked(tavoBackdropService).mockImplementation(
+  vi.mocked(tavoBackdropService as UntypedBackdropCall).mockImplementation(
     (type, title, duration, delay) =>
-      (type === 'confirm'
+      type === 'confirm'
         ? { show: confirmAnswer, hide() {} }
         : {
             show: () => {
@@ -72,7 +75,7 @@ beforeEach(() => {
               return toastShow()
             },
             hide() {},
-          }) as ReturnType<typeof tavoBackdropService>,
+          },
   )
   vi.mocked(goToState).mockImplementation((state) => {
     steps.push(`go ${state}`)

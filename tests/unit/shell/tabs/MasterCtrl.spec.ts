@@ -4,7 +4,10 @@ import { MasterCtrl } from '../../../../src/shell/tabs/MasterCtrl'
 import { TABS } from '../../../../src/shell/tabs/tabs'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import {
   featureFlags,
@@ -43,7 +46,7 @@ function controller(stateName = 'tavo.home') {
 
 beforeEach(() => {
   vi.mocked(goToState).mockClear()
-  vi.mocked(tavoBackdropService).mockImplementation((type) =>
+  vi.mocked(tavoBackdropService as UntypedBackdropCall).mockImplementation((type) =>
     type === 'confirm' ? { show: confirmAnswer, hide() {} } : { show: templateShow, hide() {} },
   )
   templateShow.mockClear()
