@@ -177,10 +177,19 @@ type MemoryParamNames<Name extends StateName> =
     ? Param
     : never
 
-/** What a move to a state takes: each of its route parameters, and any of its in-memory ones. */
-export type StateParams<Name extends StateName> = {
+type RouteParams<Name extends StateName> = {
   [Param in RouteParamNames<StateOf<Name>['path']>]: string | number
-} & { [Param in MemoryParamNames<Name>]?: MemoryParamTypes[Param] }
+}
+
+/**
+ * What a move to a state takes: each of its route parameters, and any of its in-memory ones. A
+ * state without parameters takes an empty record only (an empty object type would take any).
+ */
+export type StateParams<Name extends StateName> = [
+  RouteParamNames<StateOf<Name>['path']> | MemoryParamNames<Name>,
+] extends [never]
+  ? Record<string, never>
+  : RouteParams<Name> & { [Param in MemoryParamNames<Name>]?: MemoryParamTypes[Param] }
 
 /** A state that a move can enter without parameters. */
 export type StateNameWithoutParams = {

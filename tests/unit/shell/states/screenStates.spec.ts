@@ -85,6 +85,7 @@ describe('screen states', () => {
     expect(transitionParams('tavo.cart.paymentInformation').order).toBe(order)
     expect(router.currentRoute.value.fullPath).toBe('/tavo/cart/paymentInformation')
 
+    // @ts-expect-error the submit screen declares no parameters: an untyped caller's are dropped
     await goToState('tavo.cart.submit', withStray)
     expect(transitionParams('tavo.cart.submit')).toEqual({})
 
