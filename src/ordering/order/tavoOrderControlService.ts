@@ -1,4 +1,3 @@
-import { toRaw } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { appEvents } from '../../core/events/appEvents'
 import { lazyService } from '../../core/services/lazyService'
@@ -22,6 +21,7 @@ import { addUnits, removeUnits } from './orderLines'
 import type { CheckoutForm, OrderPayload } from './OrderPayload'
 import { ORDER_STATUSES } from './orderStatuses'
 import { orderTotals, type OrderFee } from './orderTotals'
+import { plainCopy } from './plainCopy'
 import { prepareOrderForPost } from './prepareOrderForPost'
 
 export type { OrderType } from './Order'
@@ -30,9 +30,6 @@ export type { OrderType } from './Order'
 export class UnitsLimitExceeded extends Error {
   override name = 'UnitsLimitExceeded'
 }
-
-// Items may reach the order through the screens' reactive records.
-const deepCopy = <T>(value: T): T => structuredClone(toRaw(value))
 
 function createOrderControlService() {
   let order = newOrder()
@@ -72,7 +69,7 @@ function createOrderControlService() {
       totalLoyaltyReward: order.totalLoyaltyReward,
     })
     updateTotalAndFees()
-    tavoContentService.storageCurrentOrder(order).catch(() => {})
+    tavoContentService.storageCurrentOrder(plainCopy(order)).catch(() => {})
   }
 
   function countReward(rewardAmount: number | undefined, units: number): void {
@@ -99,7 +96,7 @@ function createOrderControlService() {
       if (limit !== undefined && order.totalItemsInOrder + units > limit) {
         throw new UnitsLimitExceeded(translate('stringQuantityExceeded', { qty: limit }))
       }
-      const line = addUnits(order.itemList, deepCopy(item), units, notes)
+      const line = addUnits(order.itemList, plainCopy(item), units, notes)
       countReward(line.rewardAmount, units)
       afterLineChange(animate)
       return line
@@ -111,7 +108,7 @@ function createOrderControlService() {
       notes = '',
       animate = false,
     ): Promise<OrderLine | null> {
-      const removal = removeUnits(order.itemList, deepCopy(item), units, notes)
+      const removal = removeUnits(order.itemList, plainCopy(item), units, notes)
       if (!removal) return null
       countReward(removal.rewardAmount, -removal.units)
       afterLineChange(animate)
@@ -165,7 +162,8 @@ function createOrderControlService() {
       tavoContentService.storageCurrentOrder().then(
         (saved) => {
           if (lineChanges !== changesBefore) return // the customer has changed the order since
-          if (saved) order = saved as Order
+          // an order saved by an earlier version may lack the newer fields
+          if (saved) order = { ...newOrder(), ...(saved as Partial<Order>) }
           notifyOrderChange()
         },
         () => {},

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isProxy, reactive } from 'vue'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { appEvents, type OrderChange } from '../../../../src/core/events/appEvents'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -17,6 +18,13 @@ setUpTranslatedServer()
 const burger = menuItem({ id: 1101, price: 6.5 })
 const soda = menuItem({ id: 1301, price: 1.5 })
 const menu = (maxUnits: number) => ({ categories: [], maxUnits })
+const cheeseOption = {
+  id: 5011,
+  name: 'Cheese',
+  additionalPrice: 0.75,
+  isDefault: false,
+  customizationLevelId: 501,
+}
 
 let announced: OrderChange[]
 const follow = (change: OrderChange) => announced.push(change)
@@ -141,6 +149,17 @@ describe('announcing and saving a change', () => {
     expect(saves()).toEqual([[orderControl.getFullOrder()]])
   })
 
+  it('takes and saves plain copies of what the screens hand over reactive', async () => {
+    const listed = reactive(menuItem({ id: 1101, price: 6.5 }))
+    listed.options = [reactive([{ ...cheeseOption }])]
+    orderControl.setDeliveryAddress(reactive({ Address: '1200 Main St' }), reactive([]))
+
+    await orderControl.addItems(listed, 1)
+
+    expect(isProxy(orderControl.getOrderItems()[0]?.options?.[0])).toBe(false)
+    expect(() => structuredClone(saves()[0]?.[0])).not.toThrow()
+  })
+
   it('keeps the order in memory when the save fails', async () => {
     vi.mocked(tavoContentService.storageCurrentOrder).mockRejectedValue(new Error('full'))
 
@@ -200,7 +219,7 @@ describe('clearing the order', () => {
       currentMenu: menu(10),
       otherFeeLabel: 'Packaging',
     })
-    expect(saves().at(-1)?.[0]).toBe(orderControl.getFullOrder())
+    expect(saves().at(-1)?.[0]).toEqual(orderControl.getFullOrder())
   })
 })
 
@@ -225,7 +244,24 @@ describe('recovering the saved order', () => {
     expect(announced[0]).toMatchObject({ totalOfItems: 3, totalPrice: 19.5 })
     expect(orderControl.getTotalPrice()).toBe(23.06) // 19.50 + 1.56 tax + 1.50 + 0.50
     expect(orderControl.getOrderType()).toBe('pickup')
-    expect(saves().at(-1)?.[0]).toBe(orderControl.getFullOrder())
+    expect(saves().at(-1)?.[0]).toEqual(orderControl.getFullOrder())
+  })
+
+  it('fills in what an order saved by an earlier version lacks', async () => {
+    const older: Partial<Order> = structuredClone(saved)
+    delete older.taxes
+    delete older.otherFeeLabel
+    delete older.currentMenu
+    storedOrder(Promise.resolve(older))
+
+    orderControl.recoverSavedOrder()
+    await vi.waitFor(() => expect(announced).toHaveLength(1))
+
+    expect(orderControl.getFullOrder()).toMatchObject({
+      currentMenu: {},
+      otherFeeLabel: 'Packaging',
+    })
+    expect(orderControl.getTotalOrderItems()).toBe(3)
   })
 
   it('announces and saves the empty order when nothing is saved', async () => {
