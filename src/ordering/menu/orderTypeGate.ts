@@ -4,39 +4,33 @@ import dayjs from 'dayjs'
 import { capitalize } from '../../core/text/capitalize'
 import { translate } from '../../core/translation/translation'
 import { tavoDeliveryService } from '../../locations/delivery/tavoDeliveryService'
-import { checkSchedule } from '../../locations/selectedRestaurant/openingHours'
+import {
+  checkSchedule,
+  type ScheduleDetails,
+} from '../../locations/selectedRestaurant/openingHours'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoOrderControlService } from '../order/tavoOrderControlService'
 import { showAlert } from './showAlert'
 
 const clockTime = (instant: Date) => dayjs(instant).format('HH:mm')
 
-/** Tells the customer that the order type's service is closed, with today's hours if any. */
-function showOutOfHours(orderType: string): void {
+function outOfHoursText(orderType: string, window: ScheduleDetails | undefined): string {
   const type = capitalize(orderType)
-  const { window } = checkSchedule(
-    tavoSelectedRestaurantService.getSelected(),
-    orderType,
-    new Date(),
-  )
-  showAlert(
-    window
-      ? translate('stringOutOfSchedule', {
-          type,
-          open: clockTime(window.open),
-          close: clockTime(window.close),
-        })
-      : translate('stringOutOfScheduleToday', { type }),
-  )
+  if (!window) return translate('stringOutOfScheduleToday', { type })
+  return translate('stringOutOfSchedule', {
+    type,
+    open: clockTime(window.open),
+    close: clockTime(window.close),
+  })
 }
 
 /** Whether the service of the order's type is closed now; the alert tells the customer so. */
 function refusedForHours(): boolean {
   const orderType = tavoOrderControlService.getOrderType()
   const restaurant = tavoSelectedRestaurantService.getSelected()
-  if (!checkSchedule(restaurant, orderType, new Date()).outOfSchedule) return false
-  if (orderType) showOutOfHours(orderType)
-  return true
+  const { outOfSchedule, window } = checkSchedule(restaurant, orderType, new Date())
+  if (outOfSchedule && orderType) showAlert(outOfHoursText(orderType, window))
+  return outOfSchedule
 }
 
 /**

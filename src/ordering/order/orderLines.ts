@@ -30,9 +30,9 @@ function takeChoices(line: OrderLine, incoming: MenuItem): void {
   line.customizationLevels = incoming.customizationLevels
 }
 
-function setUnits(line: OrderLine, units: number, details = line.customizationDetails): void {
+function setUnits(line: OrderLine, units: number): void {
   line.unitsInOrder = units
-  line.subtotal = lineSubtotal(line.price, optionsPrice(details), units)
+  line.subtotal = lineSubtotal(line.price, optionsPrice(line.customizationDetails), units)
 }
 
 // An edit names its numbered line, or the plain line that now gets options or notes; a plain

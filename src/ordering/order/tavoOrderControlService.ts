@@ -136,22 +136,9 @@ function createOrderControlService() {
     },
     flushOrder(): void {
       lineChanges += 1
-      Object.assign(order, {
-        selectedPaymentType: null,
-        taxes: 0,
-        subTotalPrice: 0,
-        totalPrice: 0,
-        totalItemsInOrder: 0,
-        itemList: [],
-        orderType: null,
-        ccType: null,
-        deliveryAddress: {},
-        deliveryAddressExtras: null,
-        totalLoyaltyReward: null,
-        totalLoyaltySpent: null,
-        loyaltyDiscount: 0,
-        loyaltyValid: false,
-      } satisfies Partial<Order>)
+      // the menu and the other fee's name outlive the order
+      const { currentMenu, otherFeeLabel } = order
+      Object.assign(order, newOrder(), { currentMenu, otherFeeLabel, deliveryAddressExtras: null })
       notifyOrderChange()
     },
     isOrderActive: () => order.totalItemsInOrder > 0,
