@@ -21,8 +21,8 @@ declare module '../state.ts' {
   }
 }
 
-// The app sends its total unrounded, and a sound client sends it to the cent: within half a
-// cent of the stand-in's own total both are the same amount.
+// The app sends its total to the cent, worked out by the same rules (pricing/priceOrder.ts);
+// half a cent leaves room for a client that sums the same amounts in another order.
 const AMOUNT_TOLERANCE = 0.005 + 1e-9
 
 function franchiseIdOf(query: string): number {

@@ -11,7 +11,7 @@ import type { OrderDetail, OrderPayload } from '../../fixtures/orders.ts'
 import { restaurantById } from '../../fixtures/restaurants.ts'
 import { OPERATION_IDS, type Restaurant } from '../../fixtures/types.ts'
 import { HttpError } from '../../http/httpError.ts'
-import { type PricedLine, priceOrder } from '../../pricing/priceOrder.ts'
+import { lineSubtotal, type PricedLine, priceOrder } from '../../pricing/priceOrder.ts'
 import type { CardPayment } from './cardPayments.ts'
 
 function checkOrderType(restaurant: Restaurant, payload: OrderPayload): void {
@@ -78,7 +78,10 @@ function pricedLine(menu: MenuFixture, detail: OrderDetail): PricedLine {
   if (detail.customization && !item.allowNotes) {
     throw new HttpError(422, `item ${item.id} takes no notes`)
   }
-  return { subtotal: (item.price + optionsPrice(item, detail)) * detail.units, tax: item.tax }
+  return {
+    subtotal: lineSubtotal(item.price, optionsPrice(item, detail), detail.units),
+    tax: item.tax,
+  }
 }
 
 function checkCardPayment(

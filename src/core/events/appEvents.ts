@@ -8,7 +8,7 @@ export interface OrderChange {
   totalPrice: number
   subTotalPrice: number
   doAnimation: boolean
-  totalLoyaltyReward: number
+  totalLoyaltyReward: number | null
 }
 
 /**

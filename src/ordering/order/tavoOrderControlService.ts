@@ -1,46 +1,66 @@
-// Stand-in until the ordering subsystem is built: the one order as far as the shell and the
-// location screens rely on it (recovery, units, lines, order type, delivery address, flush),
-// without prices, taxes or fees.
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { appEvents } from '../../core/events/appEvents'
 import { lazyService } from '../../core/services/lazyService'
+import { translate } from '../../core/translation/translation'
+import type {
+  ExtraAddressAnswer,
+  Origin,
+} from '../../locations/deliveryAddress/deliveryAddressRecords'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { MenuItem, RestaurantMenu } from '../menu/menuRecords'
+import { roundMoney } from './money'
+import {
+  newOrder,
+  type CardType,
+  type Order,
+  type OrderLine,
+  type OrderType,
+  type PaymentKey,
+} from './Order'
+import { addUnits, removeUnits } from './orderLines'
+import type { CheckoutForm, OrderPayload } from './OrderPayload'
+import { ORDER_STATUSES } from './orderStatuses'
+import { orderTotals, type OrderFee } from './orderTotals'
+import { plainCopy } from './plainCopy'
+import { prepareOrderForPost } from './prepareOrderForPost'
 
-export type OrderType = 'pickup' | 'delivery'
+export type { OrderType } from './Order'
 
-export interface OrderLine {
-  unitsInOrder: number
-  [field: string]: unknown
-}
-
-export interface Order {
-  itemList: OrderLine[]
-  totalItemsInOrder: number
-  totalPrice: number
-  subTotalPrice: number
-  totalLoyaltyReward: number
-  orderType: OrderType | null
-  deliveryAddress: Record<string, unknown> | null
-  deliveryAddressExtras: unknown[] | Record<string, unknown> | null
-  [field: string]: unknown
-}
-
-function emptyOrder(): Order {
-  return {
-    itemList: [],
-    totalItemsInOrder: 0,
-    totalPrice: 0,
-    subTotalPrice: 0,
-    totalLoyaltyReward: 0,
-    orderType: null,
-    deliveryAddress: {},
-    deliveryAddressExtras: null,
-  }
+/** The refusal of an addition that would take the order past the menu's units limit. */
+export class UnitsLimitExceeded extends Error {
+  override name = 'UnitsLimitExceeded'
 }
 
 function createOrderControlService() {
-  let order = emptyOrder()
+  let order = newOrder()
+  let toApiFees: OrderFee[] = []
+  // counts line changes, so that a start-up read finishing after one is dropped
+  let lineChanges = 0
 
-  function broadcastAndSave(doAnimation: boolean): void {
+  function maxUnits(): number | undefined {
+    const limit = (order.currentMenu as Partial<RestaurantMenu>).maxUnits
+    return typeof limit === 'number' ? limit : undefined
+  }
+
+  function updateTotalAndFees(): void {
+    const restaurant = tavoSelectedRestaurantService.getSelected()
+    const totals = orderTotals({
+      fees: restaurant?.ApplicableFees,
+      taxIncluded: restaurant?.Franchise?.TaxIncluded === true,
+      orderType: order.orderType,
+      subtotal: order.subTotalPrice,
+      lines: order.itemList,
+    })
+    order.taxes = totals.taxes
+    order.serviceFee = totals.serviceFee
+    order.deliveryFee = totals.deliveryFee
+    order.otherFee = totals.otherFee
+    if (totals.otherFeeLabel !== undefined) order.otherFeeLabel = totals.otherFeeLabel
+    order.totalPrice = totals.total
+    toApiFees = totals.feeList
+  }
+
+  function notifyOrderChange(doAnimation = false): void {
     appEvents.emit('orderChange', {
       totalOfItems: order.totalItemsInOrder,
       totalPrice: order.totalPrice,
@@ -48,40 +68,134 @@ function createOrderControlService() {
       doAnimation,
       totalLoyaltyReward: order.totalLoyaltyReward,
     })
-    order.totalItemsInOrder = order.itemList.reduce((units, line) => units + line.unitsInOrder, 0)
-    tavoContentService.storageCurrentOrder(order).catch(() => {})
+    updateTotalAndFees()
+    tavoContentService.storageCurrentOrder(plainCopy(order)).catch(() => {})
+  }
+
+  function countReward(rewardAmount: number | undefined, units: number): void {
+    if (!order.loyaltyValid || rewardAmount === undefined) return
+    order.totalLoyaltyReward = (order.totalLoyaltyReward ?? 0) + rewardAmount * units
+  }
+
+  function afterLineChange(doAnimation: boolean): void {
+    lineChanges += 1
+    order.totalItemsInOrder = order.itemList.reduce((sum, line) => sum + line.unitsInOrder, 0)
+    order.subTotalPrice = roundMoney(order.itemList.reduce((sum, line) => sum + line.subtotal, 0))
+    updateTotalAndFees()
+    if (order.totalItemsInOrder === 0) {
+      order.totalPrice = 0
+      order.totalLoyaltyReward = null
+    }
+    notifyOrderChange(doAnimation)
   }
 
   return {
+    /** Rejects with `UnitsLimitExceeded`, whose message is the translated refusal. */
+    async addItems(item: MenuItem, units: number, notes = '', animate = false): Promise<OrderLine> {
+      const limit = maxUnits()
+      if (limit !== undefined && order.totalItemsInOrder + units > limit) {
+        throw new UnitsLimitExceeded(translate('stringQuantityExceeded', { qty: limit }))
+      }
+      const line = addUnits(order.itemList, plainCopy(item), units, notes)
+      countReward(line.rewardAmount, units)
+      afterLineChange(animate)
+      return line
+    },
+    /** Gives the changed line, or null once the line is gone (or was never there). */
+    async removeItems(
+      item: MenuItem,
+      units: number,
+      notes = '',
+      animate = false,
+    ): Promise<OrderLine | null> {
+      const removal = removeUnits(order.itemList, plainCopy(item), units, notes)
+      if (!removal) return null
+      countReward(removal.rewardAmount, -removal.units)
+      afterLineChange(animate)
+      return removal.line
+    },
+    getFullOrder: (): Order => order,
+    getOrderItems: (): OrderLine[] => order.itemList,
+    getTotalOrderItems: () => order.totalItemsInOrder,
+    getMaxUnitsInOrder: maxUnits,
+    setMenuInfoInOrder(menu: RestaurantMenu): RestaurantMenu {
+      order.currentMenu = menu
+      return menu
+    },
+    getSubTotalPrice: () => order.subTotalPrice,
+    getTotalPrice: () => order.totalPrice,
+    getOrderType: () => order.orderType,
+    getTaxes: () => order.taxes,
+    getServiceFee: () => order.serviceFee,
+    getDeliveryFee: () => order.deliveryFee,
+    getOtherFee: () => order.otherFee,
+    getOtherFeeLabel: () => order.otherFeeLabel,
+    getSelectedPaymentType: () => order.selectedPaymentType,
+    setSelectedPaymentType(key: PaymentKey | null): void {
+      order.selectedPaymentType = key
+    },
+    flushOrder(): void {
+      lineChanges += 1
+      // the menu and the other fee's name outlive the order
+      const { currentMenu, otherFeeLabel } = order
+      Object.assign(order, newOrder(), { currentMenu, otherFeeLabel, deliveryAddressExtras: null })
+      notifyOrderChange()
+    },
+    isOrderActive: () => order.totalItemsInOrder > 0,
+    prepareOrderForPost: (form: CheckoutForm): OrderPayload =>
+      prepareOrderForPost(order, toApiFees, tavoSelectedRestaurantService.getSelected(), form),
     recoverSavedOrder(): void {
+      const changesBefore = lineChanges
       tavoContentService.storageCurrentOrder().then(
         (saved) => {
-          if (saved) order = saved as Order
-          broadcastAndSave(false)
+          if (lineChanges !== changesBefore) return // the customer has changed the order since
+          // an order saved by an earlier version may lack the newer fields
+          if (saved) order = { ...newOrder(), ...(saved as Partial<Order>) }
+          notifyOrderChange()
         },
         () => {},
       )
     },
-    getTotalOrderItems: () => order.totalItemsInOrder,
-    getOrderItems: () => order.itemList,
-    getOrderType: () => order.orderType,
-    getFullOrder: () => order,
-    flushOrder(): void {
-      order = emptyOrder()
-      broadcastAndSave(false)
+    setDeliveryAddress(
+      address?: Partial<Origin> | null,
+      extras?: ExtraAddressAnswer[] | null,
+    ): void {
+      order.deliveryAddressExtras = extras ?? null
+      order.deliveryAddress = address ?? null
     },
     setOrderType(type?: OrderType | null): void {
       order.orderType = type ?? null
     },
-    setDeliveryAddress(address?: Record<string, unknown> | null, extras?: unknown): void {
-      order.deliveryAddressExtras = (extras as Order['deliveryAddressExtras']) ?? null
-      order.deliveryAddress = address ?? null
+    getStatuses: () => ORDER_STATUSES,
+    getCcType: () => order.ccType,
+    setCcType(type: CardType | null): void {
+      order.ccType = type
+    },
+    getTotalLoyaltyReward: () => order.totalLoyaltyReward,
+    setTotalLoyaltyReward(coins: number | null): number | null {
+      order.totalLoyaltyReward = coins
+      return coins
+    },
+    getTotalLoyaltySpent: () => order.totalLoyaltySpent,
+    setTotalLoyaltySpent(coins: number | null): number | null {
+      order.totalLoyaltySpent = coins
+      return coins
+    },
+    getLoyaltyDiscount: () => order.loyaltyDiscount,
+    setLoyaltyDiscount(amount: number): number {
+      order.loyaltyDiscount = amount
+      return amount
+    },
+    getLoyaltyValid: () => order.loyaltyValid,
+    setLoyaltyValid(valid: boolean): boolean {
+      order.loyaltyValid = valid
+      return valid
     },
   }
 }
 
 const orderControl = lazyService(createOrderControlService)
 
-/** The one order of the application. */
+/** The application's one order. */
 export const tavoOrderControlService = orderControl.service
 export const resetOrderControlForTests = orderControl.reset

@@ -25,6 +25,7 @@ import {
   resetOrderControlForTests,
   tavoOrderControlService,
 } from '../../../../src/ordering/order/tavoOrderControlService'
+import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeMapPlugin,
   type FakeMapPlugin,
@@ -298,7 +299,7 @@ describe('using the address', () => {
   })
 
   it('the same restaurant with lines in the order: no question, the lines stay', async () => {
-    tavoOrderControlService.getOrderItems().push({ unitsInOrder: 2 })
+    tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 2 }))
     const view = await readyToUse()
     await view.useAddress()
     expect(confirmations()).toHaveLength(0)
@@ -310,7 +311,7 @@ describe('using the address', () => {
     beforeEach(() => {
       tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com' } })
       resetCredentialsForTests()
-      tavoOrderControlService.getOrderItems().push({ unitsInOrder: 2 })
+      tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 2 }))
     })
 
     it.each([false, 'dismiss'] as const)('answered %s: nothing changes', async (answer) => {

@@ -25,6 +25,7 @@ import {
   resetOrderControlForTests,
   tavoOrderControlService,
 } from '../../../../src/ordering/order/tavoOrderControlService'
+import { orderLine } from '../../ordering/support/menuItems'
 import {
   modalWindowEntries,
   removeAllModalWindowsForTests,
@@ -94,7 +95,7 @@ afterEach(() => {
 
 /** A line of one unit, as a recovered order holds it. */
 function addLine(): void {
-  tavoOrderControlService.getOrderItems().push({ unitsInOrder: 1 })
+  tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 1 }))
   tavoOrderControlService.getFullOrder().totalItemsInOrder = 1
 }
 const flushOrder = () => vi.spyOn(tavoOrderControlService, 'flushOrder')

@@ -34,6 +34,7 @@ import {
   resetOrderControlForTests,
   tavoOrderControlService,
 } from '../../../../src/ordering/order/tavoOrderControlService'
+import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeKeyboard,
   replaceDeviceKeyboardForTests,
@@ -361,7 +362,7 @@ describe('choosing a restaurant', () => {
   function panelWith(current: Restaurant | null, lines: number): void {
     if (current) tavoSelectedRestaurantService.setSelected(current)
     for (let line = 0; line < lines; line++) {
-      tavoOrderControlService.getOrderItems().push({ unitsInOrder: 1 })
+      tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 1 }))
     }
     ctrl.stop()
     openPanel()

@@ -28,6 +28,7 @@ import {
   resetOrderControlForTests,
   tavoOrderControlService,
 } from '../../../../src/ordering/order/tavoOrderControlService'
+import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeGeolocation,
   replaceDeviceGeolocationForTests,
@@ -332,7 +333,7 @@ describe('the automatic nearest restaurant', () => {
 describe('closing the picker', () => {
   it('resolves with nothing on Cancel and changes nothing', async () => {
     tavoSelectedRestaurantService.setSelected(MIDTOWN)
-    tavoOrderControlService.getOrderItems().push({ unitsInOrder: 1 })
+    tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 1 }))
     const { controller, sent, cover, outcome } = await openPicker('byaddress')
     const closing = controller.hide()
     expect(sent.slice(-3)).toEqual(CLOSING)
@@ -471,7 +472,7 @@ describe('validateAddress', () => {
 
   it('selects it without a question, the order keeping its lines', async () => {
     tavoSelectedRestaurantService.setSelected(HEIGHTS)
-    tavoOrderControlService.getOrderItems().push({ unitsInOrder: 2 })
+    tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 2 }))
     server.use(http.get(VALIDATE, () => HttpResponse.json(DELIVERING)))
     await validate('1200 main', true, false)
     expect(tavoSelectedRestaurantService.getSelected()?.Id).toBe(1001)
