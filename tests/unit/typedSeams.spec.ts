@@ -11,7 +11,7 @@ import type { PickupBinding } from '../../src/locations/delivery/flowWindows'
 import type { OrderTypeAnswer } from '../../src/locations/delivery/orderTypeChoices'
 import RestodetailView from '../../src/locations/restaurantDetail/RestodetailView.vue'
 import type { Campaign } from '../../src/engagement/campaigns/tavoCampaignsControlService'
-import type { Order } from '../../src/ordering/order/tavoOrderControlService'
+import type { OrderPayload } from '../../src/ordering/order/OrderPayload'
 import '../../src/locations/delivery/orderTypeBody'
 import '../../src/locations/phoneList/phoneListBody'
 
@@ -60,7 +60,7 @@ describe('typed seams', () => {
       void goToState('tavo.nowhere')
       void goToState('tavo.programs.promodetail', { promo: campaign })
       expectTypeOf(transitionParams('tavo.cart.reviewOrder')).toEqualTypeOf<{
-        order: Order | null
+        order: OrderPayload | null
       }>()
     }).toBeFunction()
   })

@@ -11,7 +11,7 @@ import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
 import { buildEnvironment } from '../../core/settings/buildEnvironment'
 import type { Campaign } from '../../engagement/campaigns/tavoCampaignsControlService'
-import type { Order } from '../../ordering/order/tavoOrderControlService'
+import type { OrderPayload } from '../../ordering/order/OrderPayload'
 
 export type TabView =
   'tab-home' | 'tab-programs' | 'tab-menu' | 'tab-cart' | 'tab-loyalty' | 'tab-share'
@@ -34,7 +34,7 @@ declare module 'vue-router' {
 /** What each in-memory parameter of a state carries. */
 interface MemoryParamTypes {
   promo: Campaign
-  order: Order
+  order: OrderPayload
 }
 
 type MemoryParamName = keyof MemoryParamTypes

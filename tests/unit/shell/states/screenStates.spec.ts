@@ -11,7 +11,9 @@ import {
   useScreenRouter,
 } from '../../../../src/shell/states/stateNavigation'
 import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
-import type { Order } from '../../../../src/ordering/order/tavoOrderControlService'
+import { newOrder } from '../../../../src/ordering/order/Order'
+import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
+import { prepareOrderForPost } from '../../../../src/ordering/order/prepareOrderForPost'
 import type { Campaign } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
 import {
@@ -21,16 +23,10 @@ import {
 
 let router: Router
 
-const anOrder = (restaurantId: number): Order => ({
+const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: '5550100' }
+const anOrder = (restaurantId: number): OrderPayload => ({
+  ...prepareOrderForPost(newOrder(), [], null, form),
   restaurantId,
-  itemList: [],
-  totalItemsInOrder: 0,
-  totalPrice: 0,
-  subTotalPrice: 0,
-  totalLoyaltyReward: 0,
-  orderType: null,
-  deliveryAddress: null,
-  deliveryAddressExtras: null,
 })
 
 const aCampaign = (id: number): Campaign => ({
