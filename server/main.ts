@@ -96,16 +96,17 @@ async function serve(fetch: FetchHandler, port: number, variable: string): Promi
   }
 }
 
-/** The host names to open the app at: this machine's network addresses for a wildcard host. */
+/** The host names to open the app at; for a wildcard host, this machine's network addresses too. */
 function hostsToOpen(): string[] {
   const [host = 'localhost'] = listening.hosts
-  if (listening.loopbackOnly) return ['localhost']
+  if (listening.hosts.length > 1) return ['localhost']
   if (host !== '0.0.0.0' && host !== '::') return [host.includes(':') ? `[${host}]` : host]
-  return Object.values(networkInterfaces()).flatMap((entries) =>
+  const networkAddresses = Object.values(networkInterfaces()).flatMap((entries) =>
     (entries ?? [])
       .filter((entry) => !entry.internal && entry.family === 'IPv4')
       .map((entry) => entry.address),
   )
+  return ['localhost', ...networkAddresses]
 }
 
 await serve(app.fetch, port, 'PORT')
