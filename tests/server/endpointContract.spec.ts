@@ -12,7 +12,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH'
 type BodyKind = 'json' | 'form' | 'none'
 
 interface Contract {
-  method: Method
+  /** Several where the app sends the address with more than one (register: sign-up, profile). */
+  method: Method | Method[]
   /** What the app hands to `getURL`: the path value, or a record, and for pages its numbers. */
   args?: [PathParams, PathValue?, PathValue?]
   /** How the app sends its body; the test sends an empty one of that kind. */
@@ -50,7 +51,7 @@ const CONTRACTS: Record<EndpointId, Contract> = {
   orderTracking: { method: 'GET', args: [CUSTOMER] },
   logIn: { method: 'POST', body: 'form' },
   logInSocial: { method: 'POST', body: 'form' },
-  register: { method: 'POST', body: 'form' },
+  register: { method: ['POST', 'PUT'], body: 'form' },
   registerSocial: { method: 'POST', body: 'form' },
   sendCode: { method: 'POST', args: [CUSTOMER], body: 'form' },
   resetPassword: { method: 'POST', args: [CUSTOMER], body: 'form' },
@@ -93,14 +94,16 @@ describe('the endpoint table against the stand-in', () => {
     async (id, { method, args = [], body = 'none' }) => {
       const { app, token } = await withToken()
       const address = tavoRestConfigService(id).getURL(...args)
-      const response = await app.request(address, {
-        method,
-        ...EMPTY_BODIES[body],
-        headers: { ...EMPTY_BODIES[body].headers, authorization: `Bearer ${token}` },
-      })
+      for (const sent of [method].flat()) {
+        const response = await app.request(address, {
+          method: sent,
+          ...EMPTY_BODIES[body],
+          headers: { ...EMPTY_BODIES[body].headers, authorization: `Bearer ${token}` },
+        })
 
-      expect(response.status, `${method} ${address}: ${await response.text()}`).not.toBe(404)
-      expect(response.status).toBeLessThan(500)
+        expect(response.status, `${sent} ${address}: ${await response.text()}`).not.toBe(404)
+        expect(response.status).toBeLessThan(500)
+      }
     },
   )
 })
