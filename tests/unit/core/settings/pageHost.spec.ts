@@ -25,13 +25,13 @@ describe('onPageHost', () => {
   })
 })
 
-describe('the LOCAL settings of a page opened at 127.0.0.1', () => {
+describe('the settings of a page opened at 127.0.0.1', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
     vi.resetModules()
   })
 
-  it('name the page host for the API, the tokenizer, the survey and the OAuth return', async () => {
+  it('name its host for the API, the tokenizer, the survey and the OAuth return in LOCAL', async () => {
     vi.stubGlobal('location', new URL('http://127.0.0.1:8230/#/tavo/home'))
     vi.resetModules()
     const { envConfig } = await import('../../../../src/core/settings/envConfig')
@@ -43,5 +43,19 @@ describe('the LOCAL settings of a page opened at 127.0.0.1', () => {
       surveyUrl: 'http://127.0.0.1:8100/outside/survey/',
     })
     expect(furtherSettings.mapsKey).toMatch(/^AIza/)
+  })
+
+  it('stay as set in any other build', async () => {
+    vi.stubGlobal('location', new URL('http://127.0.0.1:8230/'))
+    vi.doMock('../../../../src/core/settings/buildEnvironment', () => ({
+      buildEnvironment: 'PROD',
+    }))
+    vi.resetModules()
+    const { envConfig } = await import('../../../../src/core/settings/envConfig')
+    const { furtherSettings } = await import('../../../../src/core/settings/furtherSettings')
+    vi.doUnmock('../../../../src/core/settings/buildEnvironment')
+
+    expect(envConfig.apiEndpoint).toBe('http://localhost:8100/g/e/2.0.0/')
+    expect(furtherSettings.surveyUrl).toBe('http://localhost:8100/outside/survey/')
   })
 })
