@@ -18,6 +18,6 @@ export function onPageHost(address: string, pageHostname: string): string {
  * the addresses of the other builds stand as set.
  */
 export function followPageHost(address: string): string {
-  if (buildEnvironment !== 'LOCAL' || typeof location === 'undefined') return address
+  if (buildEnvironment !== 'LOCAL') return address
   return onPageHost(address, location.hostname)
 }
