@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test'
 
 const PORT = Number(process.env.E2E_PORT ?? 8199) // not 8100, so `npm start` can keep running
 const baseURL = `http://localhost:${PORT}`
+// The same build opened at another loopback address must work as at localhost.
+const IPV4_LOOPBACK_URL = `http://127.0.0.1:${PORT}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -22,7 +24,15 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone-chromium' }],
+  projects: [
+    { name: 'phone-chromium' },
+    {
+      // The start, the home screen and the picker: every family of requests the app sends so far.
+      name: 'phone-chromium-127.0.0.1',
+      use: { baseURL: IPV4_LOOPBACK_URL },
+      testMatch: ['foundation.spec.ts', 'home.spec.ts', 'locationPicker.spec.ts'],
+    },
+  ],
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
     env: { ENV: 'LOCAL', PORT: String(PORT), STANDIN_CONTROL: '1' },

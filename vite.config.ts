@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { loadSettings } from './env/settings.ts'
+import { loadSettings, refusePlaceholders } from './env/settings.ts'
 
 /** Puts the files of source folders at the fixed relative addresses the start page requests. */
 function staticFolders(targets: Record<string, string>): Plugin {
@@ -29,22 +29,57 @@ function staticFolders(targets: Record<string, string>): Plugin {
   }
 }
 
-export default defineConfig(() => {
-  const { envConfig, furtherSettings } = loadSettings(process.env.ENV)
+// "src/shell/dev/DevPage.vue", "src/locations/dev/OrderLineDevSection.vue"
+const DEVELOPMENT_MODULE = /\/src\/(?:.+\/)?dev\//
+
+/** The chunks of a bundle that carry a development module. */
+function chunksWithDevelopmentModules(bundle: Rolldown.OutputBundle): string[] {
+  return Object.values(bundle)
+    .filter(
+      (file) => file.type === 'chunk' && file.moduleIds.some((id) => DEVELOPMENT_MODULE.test(id)),
+    )
+    .map((file) => file.fileName)
+}
+
+/** The development page belongs to LOCAL builds: elsewhere even an unreferenced chunk of it fails. */
+function refuseDevelopmentModules(): Plugin {
   return {
-    plugins: [vue(), staticFolders({ i18n: 'i18n', config: 'app/config' })],
+    name: 'refuse-development-modules',
+    generateBundle(_options, bundle) {
+      const found = chunksWithDevelopmentModules(bundle)
+      if (found.length > 0) {
+        this.error(`Development modules in a build to ship, in ${found.join(', ')}`)
+      }
+    },
+  }
+}
+
+/** The configuration of a build for `env`, its secrets read from `environment`. */
+export function appConfig(env: string | undefined, environment: NodeJS.ProcessEnv): UserConfig {
+  const settings = loadSettings(env, environment)
+  refusePlaceholders(String(env), settings)
+  const local = env === 'LOCAL'
+  return {
+    plugins: [
+      vue(),
+      staticFolders({ i18n: 'i18n', config: 'app/config' }),
+      ...(local ? [] : [refuseDevelopmentModules()]),
+    ],
     base: './', // the build also works from a file web view
     define: {
-      __ENV_CONFIG__: JSON.stringify(envConfig),
-      __FURTHER_SETTINGS__: JSON.stringify(furtherSettings),
-      __BUILD_ENVIRONMENT__: JSON.stringify(process.env.ENV),
+      __ENV_CONFIG__: JSON.stringify(settings.envConfig),
+      __FURTHER_SETTINGS__: JSON.stringify(settings.furtherSettings),
+      __BUILD_ENVIRONMENT__: JSON.stringify(env),
     },
-    build: { target: 'es2022', sourcemap: true },
+    // Maps with the sources only where they stay on this machine.
+    build: { target: 'es2022', sourcemap: local },
     server: {
       host: '127.0.0.1',
       port: 5173,
       strictPort: true,
-      proxy: { '/g/': `http://127.0.0.1:${process.env.PORT ?? 8100}` },
+      proxy: { '/g/': `http://127.0.0.1:${environment.PORT ?? 8100}` },
     },
   }
-})
+}
+
+export default defineConfig(() => appConfig(process.env.ENV, process.env))

@@ -112,6 +112,28 @@ function followServedPorts(text: string, environment: NodeJS.ProcessEnv): string
   )
 }
 
+const PLACEHOLDER = /^SET-(\w+)$/
+
+/** "path: variable" for every text of the settings that still holds a placeholder. */
+function placeholdersIn(value: unknown, path: string): string[] {
+  if (typeof value === 'string') {
+    const variable = PLACEHOLDER.exec(value)?.[1]
+    return variable ? [`${path} (set ${variable})`] : []
+  }
+  if (typeof value !== 'object' || value === null) return []
+  return Object.entries(value).flatMap(([key, inner]) =>
+    placeholdersIn(inner, path ? `${path}.${key}` : key),
+  )
+}
+
+/** A build to ship must not carry a placeholder: it would fail only on a customer's phone. */
+export function refusePlaceholders(env: string, settings: LoadedSettings): void {
+  const found = placeholdersIn(settings, '')
+  if (found.length > 0) {
+    throw new SettingsError(`The ${env} settings still hold placeholders: ${found.join(', ')}`)
+  }
+}
+
 export function loadSettings(
   env: string | undefined,
   environment: NodeJS.ProcessEnv = process.env,

@@ -12,6 +12,7 @@ import { orderFamily } from './families/ordermgmt.ts'
 import { paymentFamily } from './families/paymentmgmt.ts'
 import { placesFamily } from './families/places.ts'
 import { socialFamily } from './families/social/socialFamily.ts'
+import { surveyFamily } from './families/survey.ts'
 import { tokenFamily } from './families/token.ts'
 
 export type { StandInOptions }
@@ -31,6 +32,7 @@ export const API_FAMILIES: readonly ApiFamily[] = [
   socialFamily,
   loyaltyFamily,
   errorReportFamily,
+  surveyFamily,
 ]
 
 /** The stand-in back end: the API under "/g/e/2.0.0/" and, in control mode, /__control/. */

@@ -1,10 +1,13 @@
-// Serves the built app and the stand-in API from one origin on the loopback addresses.
+// Serves the built app and the stand-in API from one origin, on the loopback addresses unless
+// HOST names another.
 import { Server } from 'node:http'
+import { networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { createAdaptorServer } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { createStandIn } from './app.ts'
 import { createTokenizer } from './tokenizer/createTokenizer.ts'
+import { listenHosts } from './listenHosts.ts'
 import { switchesOfStandIn } from './tokenizer/switches.ts'
 
 function refuseSetting(message: string): never {
@@ -32,7 +35,14 @@ if (tokenizerPort === port) {
     `TOKENIZER_PORT must differ from PORT (${port}): the card fields need their own origin.`,
   )
 }
-const control = process.env.STANDIN_CONTROL === '1'
+const listening =
+  listenHosts(process.env.HOST) ??
+  refuseSetting(`HOST must be an address such as 0.0.0.0 or 127.0.0.1, not "${process.env.HOST}".`)
+// Whoever reaches the control surface can read the request log and rewrite every answer.
+const control = process.env.STANDIN_CONTROL === '1' && listening.loopbackOnly
+if (process.env.STANDIN_CONTROL === '1' && !control) {
+  console.warn('STANDIN_CONTROL is ignored: the control surface stays off beyond this machine.')
+}
 const app = createStandIn({
   control,
   tokenTtlSeconds: wholeNumberSetting('STANDIN_TOKEN_TTL_SECONDS', 3600, 10 * 365 * 24 * 3600),
@@ -73,27 +83,39 @@ function failToListen(port: number, variable: string, host: string, error: unkno
 const servers: Server[] = []
 
 async function serve(fetch: FetchHandler, port: number, variable: string): Promise<void> {
-  try {
-    servers.push(await listenOn(fetch, port, '127.0.0.1'))
-  } catch (error) {
-    failToListen(port, variable, '127.0.0.1', error)
-  }
-  try {
-    servers.push(await listenOn(fetch, port, '::1'))
-  } catch (error) {
-    // A machine without IPv6 has no ::1; 127.0.0.1 alone serves localhost there.
-    const code = errorCode(error)
-    if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
-      failToListen(port, variable, '::1', error)
+  for (const [index, host] of listening.hosts.entries()) {
+    try {
+      servers.push(await listenOn(fetch, port, host))
+    } catch (error) {
+      const code = errorCode(error)
+      // The second loopback address, ::1, is missing on a machine without IPv6.
+      if (index === 0 || (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT')) {
+        failToListen(port, variable, host, error)
+      }
     }
   }
+}
+
+/** The host names to open the app at; for a wildcard host, this machine's network addresses too. */
+function hostsToOpen(): string[] {
+  const [host = 'localhost'] = listening.hosts
+  if (listening.hosts.length > 1) return ['localhost']
+  if (host !== '0.0.0.0' && host !== '::') return [host.includes(':') ? `[${host}]` : host]
+  const networkAddresses = Object.values(networkInterfaces()).flatMap((entries) =>
+    (entries ?? [])
+      .filter((entry) => !entry.internal && entry.family === 'IPv4')
+      .map((entry) => entry.address),
+  )
+  return ['localhost', ...networkAddresses]
 }
 
 await serve(app.fetch, port, 'PORT')
 // The card fields come from an origin of their own, as a real tokenizer's do.
 await serve(tokenizer.fetch, tokenizerPort, 'TOKENIZER_PORT')
-console.log(`Sorvana guest app is running at http://localhost:${port}/`)
-console.log(`Payment tokenizer at http://localhost:${tokenizerPort}/tokenizer/v1/iframe.js`)
+for (const host of hostsToOpen()) {
+  console.log(`Sorvana guest app is running at http://${host}:${port}/`)
+}
+console.log(`Payment tokenizer on port ${tokenizerPort} of the same host`)
 
 function stop(): void {
   let open = servers.length

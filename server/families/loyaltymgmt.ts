@@ -11,6 +11,7 @@ import {
   type LoyaltyAccountId,
   type LoyaltySettings,
 } from '../fixtures/loyalty.ts'
+import { franchiseById } from '../fixtures/franchises.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
 import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
@@ -89,6 +90,19 @@ function settingsReply(franchiseId: number): LoyaltySettings {
   if (settings === 'broken') throw new HttpError(500, 'the loyalty settings are unreadable')
   if (!settings) throw new HttpError(404, 'this franchise runs no loyalty programme')
   return settings
+}
+
+/**
+ * The franchise whose programme pays from that account, as `{ Id, Name }`: the app never asks,
+ * and the API leaves the reply open.
+ */
+function franchiseOfAccount(accountId: number): { Id: number; Name: string } {
+  const entry = FRANCHISE_LOYALTY.find(
+    ({ franchiseId }) => programmeOf(franchiseId)?.LoyaltyAccountId === accountId,
+  )
+  const franchise = entry && franchiseById(entry.franchiseId)?.franchise
+  if (!franchise) throw new HttpError(404, 'no franchise pays from this loyalty account')
+  return { Id: franchise.Id, Name: franchise.Name }
 }
 
 /** A whole number of coins, at least `min`. */
@@ -369,6 +383,10 @@ export const loyaltyFamily: ApiFamily = {
 
     api.get(`${BASE}/settings/franchise/:franchiseId`, (c) =>
       c.json(settingsReply(wholeNumberSegment(c, 'franchiseId'))),
+    )
+
+    api.get(`${BASE}/settings/account/:accountId/franchise/`, (c) =>
+      c.json(franchiseOfAccount(wholeNumberSegment(c, 'accountId'))),
     )
 
     api.get(`${BASE}/customer/:email`, (c) => c.json(customerOf(c, state)))

@@ -65,6 +65,23 @@ describe('loyalty settings by franchise', () => {
   })
 })
 
+describe('the franchise of a loyalty account', () => {
+  it.each([
+    ['9010', 200, { Id: 10, Name: 'Sorvana USA' }],
+    ['9020', 200, { Id: 20, Name: 'Sorvana México' }],
+    // a customer's account pays no rewards
+    ['5001', 404, { message: 'no franchise pays from this loyalty account' }],
+    ['x', 400, { message: expect.any(String) }],
+  ])('answers account %s with %i', async (accountId, status, body) => {
+    const { call } = await withToken()
+
+    const response = await call(`${LOYALTY}/settings/account/${accountId}/franchise/`)
+
+    expect(response.status).toBe(status)
+    expect(await response.json()).toEqual(body)
+  })
+})
+
 describe('loyalty customer', () => {
   it.each([ANA, 'ANA%40Example.COM'])(
     'finds the record of %s, letter case aside',

@@ -187,6 +187,20 @@ describe('the Foursquare stand-in', () => {
     expect(response.headers.get('location')).toBeNull()
   })
 
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1/callback', 303],
+    ['[::1]', 'http://[::1]/callback', 303],
+    ['127.0.0.1', SETTINGS.oauthRedirectUrl, 400],
+  ])('at %s, returns to %s: %i', async (host, redirectUri, status) => {
+    const response = await standIn().request(
+      `http://${host}/ext/foursquare/oauth2/authenticate`,
+      appForm({ ...AUTHORIZATION, redirect_uri: redirectUri, decision: 'allow' }),
+    )
+
+    expect(response.status).toBe(status)
+    if (status === 303) expect(location(response).origin).toBe(`http://${host}`)
+  })
+
   it('exchanges a code once, for the client it was issued to', async () => {
     const app = standIn()
     const code = await authorise(app)

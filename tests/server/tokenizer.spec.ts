@@ -245,6 +245,17 @@ describe('the hosted field page', () => {
     expect(page).not.toMatch(/<script>/)
   })
 
+  it.each(['http://127.0.0.1:8100', 'http://[::1]:8100'])(
+    'shows inside a page opened at %s',
+    async (parent) => {
+      const response = await fieldPage({ parent })
+
+      expect(response.status).toBe(200)
+      expect(response.headers.get('content-security-policy')).toContain(`frame-ancestors ${parent}`)
+      expect(await response.text()).toContain(`data-parent="${parent}"`)
+    },
+  )
+
   it('tells a wrong key and keeps the right one to itself', async () => {
     const response = await fieldPage({ key: 'WrongKey' })
 

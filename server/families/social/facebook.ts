@@ -10,6 +10,7 @@ import { requestOrigin } from '../../http/origin.ts'
 import { pathSegment } from '../../http/path.ts'
 import { queryValue } from '../../http/query.ts'
 import { redirectAddress } from './redirectAddress.ts'
+import { returnAddress } from './returnAddress.ts'
 import { consentPage, signInErrorPage } from './signInPage.ts'
 import type { SocialService } from './socialService.ts'
 
@@ -34,7 +35,7 @@ function isProfileField(name: string): name is ProfileField {
 
 /** The bridge's page returns to the app's own origin or to the OAuth redirect address. */
 function allowedRedirect(c: Context, address: string, settings: FurtherSettings): boolean {
-  if (address === settings.oauthRedirectUrl) return true
+  if (address === returnAddress(c, settings)) return true
   try {
     return new URL(address).origin === requestOrigin(c)
   } catch {

@@ -9,6 +9,7 @@ import { readForm } from '../../http/body.ts'
 import { queryPairs } from '../../http/query.ts'
 import { dropExpired } from './dropExpired.ts'
 import { redirectAddress } from './redirectAddress.ts'
+import { returnAddress } from './returnAddress.ts'
 import { consentPage, signInErrorPage } from './signInPage.ts'
 import type { SocialService } from './socialService.ts'
 
@@ -36,9 +37,9 @@ async function requestParameters(c: Context<StandInEnv>): Promise<RequestValues>
 }
 
 /** What is wrong with an authorisation request, if anything. */
-function authorisationProblem(parameters: RequestValues, settings: FurtherSettings) {
+function authorisationProblem(c: Context, parameters: RequestValues, settings: FurtherSettings) {
   if (parameters.client_id !== settings.foursquareClientId) return 'This app is not known.'
-  if (parameters.redirect_uri !== settings.oauthRedirectUrl) {
+  if (parameters.redirect_uri !== returnAddress(c, settings)) {
     return 'This app cannot return to that address.'
   }
   if (parameters.response_type !== 'code') return 'This app can only receive a code.'
@@ -74,9 +75,9 @@ export const foursquareService: SocialService = {
   register(outside, { state, now }, settings) {
     outside.get(AUTHENTICATE, async (c) => {
       const parameters = await requestParameters(c)
-      const problem = authorisationProblem(parameters, settings)
+      const problem = authorisationProblem(c, parameters, settings)
       if (problem) return signInErrorPage(c, NETWORK, 400, problem)
-      const redirectUri = settings.oauthRedirectUrl
+      const redirectUri = returnAddress(c, settings)
       if (state.socialSwitches.cancel) {
         const answer = { error: 'access_denied', state: parameters.state }
         return c.redirect(redirectAddress(redirectUri, answer), 302)
@@ -101,9 +102,9 @@ export const foursquareService: SocialService = {
 
     outside.post(AUTHENTICATE, async (c) => {
       const parameters = await requestParameters(c)
-      const problem = authorisationProblem(parameters, settings)
+      const problem = authorisationProblem(c, parameters, settings)
       if (problem) return signInErrorPage(c, NETWORK, 400, problem)
-      const redirectUri = settings.oauthRedirectUrl
+      const redirectUri = returnAddress(c, settings)
       if (parameters.decision !== 'allow') {
         const answer = { error: 'access_denied', state: parameters.state }
         return c.redirect(redirectAddress(redirectUri, answer), 303)

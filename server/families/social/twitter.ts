@@ -12,6 +12,7 @@ import { NonceLedger } from '../../oauth/nonceLedger.ts'
 import { type Verification, verifySignedRequest } from '../../oauth/verifySignedRequest.ts'
 import { dropExpired } from './dropExpired.ts'
 import { redirectAddress } from './redirectAddress.ts'
+import { returnAddress } from './returnAddress.ts'
 import { consentPage, signInErrorPage } from './signInPage.ts'
 import type { SocialService } from './socialService.ts'
 
@@ -93,7 +94,6 @@ export const twitterService: SocialService = {
 
   register(outside, context, settings) {
     const { state, now } = context
-    const callback = settings.oauthRedirectUrl
 
     outside.post('/ext/twitter/oauth/request_token', async (c) => {
       const parameters = await signedParameters(c)
@@ -101,7 +101,7 @@ export const twitterService: SocialService = {
         token === undefined ? '' : undefined,
       )
       if (!verification.ok) return refuse(c, ...REFUSALS[verification.problem])
-      if (verification.protocol.get('oauth_callback') !== callback) {
+      if (verification.protocol.get('oauth_callback') !== returnAddress(c, settings)) {
         return refuse(c, 415, 'Callback URL not approved for this client application.')
       }
       dropExpired(state.twitterRequestTokens, now().getTime())
@@ -124,7 +124,7 @@ export const twitterService: SocialService = {
       }
       if (state.socialSwitches.cancel) {
         state.twitterRequestTokens.delete(token)
-        return c.redirect(redirectAddress(callback, { denied: token }), 302)
+        return c.redirect(redirectAddress(returnAddress(c, settings), { denied: token }), 302)
       }
       const { name, screen_name: screenName } = TWITTER_ACCOUNT.profile
       return consentPage(c, {
@@ -148,11 +148,11 @@ export const twitterService: SocialService = {
       }
       if (form.decision !== 'allow') {
         state.twitterRequestTokens.delete(token)
-        return c.redirect(redirectAddress(callback, { denied: token }), 303)
+        return c.redirect(redirectAddress(returnAddress(c, settings), { denied: token }), 303)
       }
       pending.verifier = randomToken()
       const answer = { oauth_token: token, oauth_verifier: pending.verifier }
-      return c.redirect(redirectAddress(callback, answer), 303)
+      return c.redirect(redirectAddress(returnAddress(c, settings), answer), 303)
     })
 
     outside.post('/ext/twitter/oauth/access_token', async (c) => {

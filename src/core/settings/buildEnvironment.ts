@@ -1,6 +1,4 @@
-export type EnvironmentName = 'LOCAL' | 'DEV' | 'QA' | 'PROD' | 'DRYRUN'
-
-declare const __BUILD_ENVIRONMENT__: EnvironmentName
+export type EnvironmentName = typeof __BUILD_ENVIRONMENT__
 
 /** The environment this app was built for; LOCAL builds also carry the development page. */
 export const buildEnvironment: EnvironmentName = __BUILD_ENVIRONMENT__

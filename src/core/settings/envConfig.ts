@@ -1,4 +1,5 @@
 import type { FlagRecord } from '../flags/FlagRecord'
+import { followPageHost } from './pageHost'
 
 export interface StoreVersionEntry {
   /** major.minor.patch of the installed application */
@@ -31,4 +32,7 @@ export interface EnvConfig {
 declare const __ENV_CONFIG__: EnvConfig
 
 /** The same record for every reader; nobody writes to it. */
-export const envConfig: Readonly<EnvConfig> = Object.freeze(__ENV_CONFIG__)
+export const envConfig: Readonly<EnvConfig> = Object.freeze({
+  ...__ENV_CONFIG__,
+  apiEndpoint: followPageHost(__ENV_CONFIG__.apiEndpoint),
+})

@@ -1,3 +1,5 @@
+import { followPageHost } from './pageHost'
+
 /** Deployment settings kept outside the environment record, each read by the code that uses it. */
 export interface FurtherSettings {
   mapsKey: string
@@ -11,4 +13,10 @@ export interface FurtherSettings {
 
 declare const __FURTHER_SETTINGS__: FurtherSettings
 
-export const furtherSettings: Readonly<FurtherSettings> = Object.freeze(__FURTHER_SETTINGS__)
+/** Its addresses follow the page's host in a LOCAL build. */
+export const furtherSettings: Readonly<FurtherSettings> = Object.freeze({
+  ...__FURTHER_SETTINGS__,
+  tokenizerScriptUrl: followPageHost(__FURTHER_SETTINGS__.tokenizerScriptUrl),
+  oauthRedirectUrl: followPageHost(__FURTHER_SETTINGS__.oauthRedirectUrl),
+  surveyUrl: followPageHost(__FURTHER_SETTINGS__.surveyUrl),
+})

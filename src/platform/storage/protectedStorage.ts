@@ -1,11 +1,16 @@
+import { Capacitor } from '@capacitor/core'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval'
 import type { KeyValueStorage } from './keyValueStorage'
+import { createKeychainVault, type KeychainPlugin } from './keychainVault'
+import type { Vault } from './vault'
 import { lazyService } from '../../core/services/lazyService'
 
 /**
  * Storage for secrets. Reads and writes answer at once from a decrypted copy in memory; each write
- * is also encrypted (AES-GCM) and saved to IndexedDB in the background, in the order issued, under
- * a non-extractable key that lives in the same database. Nothing is ever written in plain text.
+ * is also saved in the background, in the order issued: on a phone to its keychain or keystore,
+ * in a browser encrypted (AES-GCM) to IndexedDB under a non-extractable key that lives in the same
+ * database. Nothing is ever written in plain text.
  */
 export interface ProtectedStorage extends KeyValueStorage {
   /**
@@ -26,7 +31,24 @@ const STORE_NAME = 'protected'
 const CRYPTO_KEY_ID = ['cryptoKey']
 const IV_BYTES = 12
 
-export function createProtectedStorage(): ProtectedStorage {
+export interface VaultChoice {
+  /** The app runs in a phone's web view. */
+  native: boolean
+  /** The secure-storage plugin, reached only on a phone. */
+  keychain: () => KeychainPlugin
+}
+
+/** The device's keychain on a phone; in a browser, the WebCrypto vault (null when unavailable). */
+export function openVaultFor({ native, keychain }: VaultChoice): Promise<Vault | null> {
+  return native ? Promise.resolve(createKeychainVault(keychain())) : openVault()
+}
+
+const deviceVault = () =>
+  openVaultFor({ native: Capacitor.isNativePlatform(), keychain: () => SecureStoragePlugin })
+
+export function createProtectedStorage(
+  openSecrets: () => Promise<Vault | null> = deviceVault,
+): ProtectedStorage {
   const memory = new Map<string, string>()
   // Entries set or removed in this run: their memory copy is newer than anything saved.
   const touched = new Set<string>()
@@ -34,7 +56,7 @@ export function createProtectedStorage(): ProtectedStorage {
   let loading: Promise<void> | undefined
   let writes: Promise<void> = Promise.resolve()
 
-  const openVaultOnce = () => (vault ??= openVault())
+  const openVaultOnce = () => (vault ??= openSecrets())
 
   const enqueueWrite = (key: string, write: (opened: Vault) => Promise<void>) => {
     touched.add(key)
@@ -88,13 +110,6 @@ export const protectedStorage: ProtectedStorage = storage.service
 
 /** Tests only: the next use starts from what the device has saved, as after a restart. */
 export const resetProtectedStorageForTests = storage.reset
-
-interface Vault {
-  /** Every entry that decrypts; entries that do not are warned about and dropped. */
-  readAll(): Promise<Map<string, string>>
-  write(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-}
 
 /** Null, after a warning, when this browser offers no IndexedDB or no WebCrypto. */
 async function openVault(): Promise<Vault | null> {

@@ -9,7 +9,6 @@ import {
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
-import { buildEnvironment } from '../../core/settings/buildEnvironment'
 import type { Campaign } from '../../engagement/campaigns/tavoCampaignsControlService'
 import type { OrderPayload } from '../../ordering/order/OrderPayload'
 
@@ -220,7 +219,9 @@ export const screenStates: RouteRecordRaw[] = [
       },
     })),
   },
-  ...(buildEnvironment === 'LOCAL'
+  // The build's own constant, not `buildEnvironment`: only a test it folds in this module keeps
+  // the page's chunks out of the other builds.
+  ...(__BUILD_ENVIRONMENT__ === 'LOCAL'
     ? [{ path: '/dev', name: 'dev', component: () => import('../dev/DevPage.vue') }]
     : []),
   // the empty route of the start page and any route that no state matches

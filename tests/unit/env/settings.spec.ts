@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkApiEndpoint, loadSettings } from '../../../env/settings'
+import { checkApiEndpoint, loadSettings, refusePlaceholders } from '../../../env/settings'
 
 const ALLOWED = 'LOCAL, DEV, QA, PROD, DRYRUN'
 const SERVICE_VERSIONS = [
@@ -105,6 +105,48 @@ describe('the five settings files', () => {
     for (const field of SERVICE_VERSIONS) expect(envConfig[field], field).toBe('')
     if (hasLoyaltyV) expect(envConfig.loyaltyapiV).toBe('')
     expect(envConfig).not.toHaveProperty('furtherSettings')
+  })
+})
+
+describe('refusePlaceholders', () => {
+  it.each(['DEV', 'QA', 'PROD', 'DRYRUN'])(
+    '%s without variables names every placeholder and the variable that fills it',
+    (env) => {
+      const refusal = (() => {
+        try {
+          refusePlaceholders(env, loadSettings(env, {}))
+        } catch (error) {
+          return (error as Error).message
+        }
+      })()
+      expect(refusal).toContain(`The ${env} settings still hold placeholders`)
+      for (const variable of [
+        'TAVO_CLIENT_ID',
+        'TAVO_CLIENT_SECRET',
+        'TAVO_SPREEDLY_ENV_KEY',
+        'TAVO_MAPS_KEY',
+        'TAVO_TOKENIZER_SCRIPT_URL',
+        'TAVO_FOURSQUARE_CLIENT_ID',
+        'TAVO_TWITTER_CONSUMER_KEY',
+        'TAVO_TWITTER_CONSUMER_SECRET',
+        'TAVO_OAUTH_REDIRECT_URL',
+        'TAVO_SURVEY_URL',
+      ]) {
+        expect(refusal).toContain(`(set ${variable})`)
+      }
+    },
+  )
+
+  it('accepts LOCAL as it stands, and a placeholder anywhere in the record is found', () => {
+    const local = loadSettings('LOCAL', {})
+    expect(() => refusePlaceholders('LOCAL', local)).not.toThrow()
+    const nested = {
+      ...local,
+      envConfig: { ...local.envConfig, storeVersion: { ios: { url: 'SET-TAVO_IOS_URL' } } },
+    }
+    expect(() => refusePlaceholders('LOCAL', nested)).toThrow(
+      'envConfig.storeVersion.ios.url (set TAVO_IOS_URL)',
+    )
   })
 })
 

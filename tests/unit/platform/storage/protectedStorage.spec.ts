@@ -1,7 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { createStore, del, entries, get, set } from 'idb-keyval'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createProtectedStorage } from '../../../../src/platform/storage/protectedStorage'
+import {
+  createProtectedStorage,
+  openVaultFor,
+} from '../../../../src/platform/storage/protectedStorage'
 
 const TOKEN = 'fs-token-5f3a9c'
 
@@ -153,5 +156,79 @@ describe('protected storage', () => {
     // Nothing to wait for: give a wrongly started write time to land.
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(await entries(rawDatabase())).toEqual([])
+  })
+})
+
+/** The secure-storage plugin as a phone answers it: the platform encrypts, so it holds text. */
+function fakeKeychain(saved: Record<string, string> = {}) {
+  const held = new Map(Object.entries(saved))
+  const plugin = {
+    keys: vi.fn(() => Promise.resolve({ value: [...held.keys()] })),
+    get: vi.fn(({ key }: { key: string }) => {
+      const value = held.get(key)
+      return value === undefined
+        ? Promise.reject(new Error('Item with given key does not exist'))
+        : Promise.resolve({ value })
+    }),
+    set: vi.fn(({ key, value }: { key: string; value: string }) => {
+      held.set(key, value)
+      return Promise.resolve({ value: true })
+    }),
+    remove: vi.fn(({ key }: { key: string }) =>
+      held.delete(key)
+        ? Promise.resolve({ value: true })
+        : Promise.reject(new Error('Item with given key does not exist')),
+    ),
+  }
+  return { plugin, held }
+}
+
+describe('protected storage on a phone', () => {
+  const onPhone = (keychain: ReturnType<typeof fakeKeychain>) =>
+    createProtectedStorage(() => openVaultFor({ native: true, keychain: () => keychain.plugin }))
+
+  it('keeps its secrets in the keychain and never in IndexedDB', async () => {
+    const keychain = fakeKeychain({ tavo_fsAccesToken: TOKEN })
+    const storage = onPhone(keychain)
+    await storage.load()
+    expect(storage.getItem('tavo_fsAccesToken')).toBe(TOKEN)
+
+    storage.setItem('tavo_twAccessToken', 'tw-1')
+    storage.removeItem('tavo_fsAccesToken')
+    // a secret never saved is removed without a refusal from the plugin
+    storage.removeItem('tavo_never')
+    await vi.waitFor(() => expect(keychain.held.has('tavo_fsAccesToken')).toBe(false))
+    expect(keychain.held).toEqual(new Map([['tavo_twAccessToken', 'tw-1']]))
+
+    const restarted = onPhone(keychain)
+    await restarted.load()
+    expect(restarted.getItem('tavo_twAccessToken')).toBe('tw-1')
+    expect(await entries(rawDatabase())).toEqual([])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('starts without the secrets, with a warning, when the keychain cannot be read', async () => {
+    const keychain = fakeKeychain({ tavo_fsAccesToken: TOKEN })
+    keychain.plugin.keys.mockRejectedValueOnce(new Error('keychain locked'))
+    const storage = onPhone(keychain)
+    await storage.load()
+
+    expect(storage.getItem('tavo_fsAccesToken')).toBeNull()
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('saved secrets could not be read'),
+      expect.anything(),
+    )
+  })
+
+  it('in a browser leaves the plugin alone: its web version only encodes', async () => {
+    const keychain = fakeKeychain()
+    const storage = createProtectedStorage(() =>
+      openVaultFor({ native: false, keychain: () => keychain.plugin }),
+    )
+    await storage.load()
+    storage.setItem('tavo_fsAccesToken', TOKEN)
+
+    await vi.waitFor(async () => expect(await rawEntry('tavo_fsAccesToken')).toBeDefined())
+    expect(Object.values(keychain.plugin).every((call) => call.mock.calls.length === 0)).toBe(true)
   })
 })

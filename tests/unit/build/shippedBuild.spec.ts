@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { appConfig } from '../../../vite.config.ts'
+
+const ROOT = join(import.meta.dirname, '../../..')
+
+// A value for every placeholder of the PROD settings.
+const PROD_VARIABLES = {
+  TAVO_CLIENT_ID: 'client-id',
+  TAVO_CLIENT_SECRET: 'client-secret',
+  TAVO_SPREEDLY_ENV_KEY: 'tokenizer-key',
+  TAVO_MAPS_KEY: 'maps-key',
+  TAVO_TOKENIZER_SCRIPT_URL: 'https://tokenizer.example/v1/iframe.js',
+  TAVO_FOURSQUARE_CLIENT_ID: 'foursquare-id',
+  TAVO_TWITTER_CONSUMER_KEY: 'twitter-key',
+  TAVO_TWITTER_CONSUMER_SECRET: 'twitter-secret',
+  TAVO_OAUTH_REDIRECT_URL: 'https://guest.sorvana.example/callback',
+  TAVO_SURVEY_URL: 'https://survey.sorvana.example/',
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'tavo-prod-build-'))
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+}
+
+describe('a PROD build', () => {
+  it('refuses to start while a setting holds a placeholder, naming its variable', () => {
+    const allButOne = { ...PROD_VARIABLES, TAVO_OAUTH_REDIRECT_URL: '' }
+    expect(() => appConfig('PROD', allButOne)).toThrow(
+      'furtherSettings.oauthRedirectUrl (set TAVO_OAUTH_REDIRECT_URL)',
+    )
+  })
+
+  it(
+    'ships no source map, no development page and no placeholder',
+    { timeout: 60_000 },
+    async () => {
+      const config = appConfig('PROD', PROD_VARIABLES)
+      await build({
+        ...config,
+        root: ROOT,
+        configFile: false,
+        logLevel: 'silent',
+        build: { ...config.build, outDir, emptyOutDir: true },
+      })
+      const files = filesUnder(outDir)
+      expect(files.some((file) => file.endsWith('.js'))).toBe(true)
+      expect(files.filter((file) => file.endsWith('.map'))).toEqual([])
+      expect(files.filter((file) => /dev/i.test(file.slice(outDir.length)))).toEqual([])
+      for (const file of files.filter((name) => /\.(js|html|json)$/.test(name))) {
+        const text = readFileSync(file, 'utf8')
+        expect(text, file).not.toMatch(/SET-TAVO_|sourceMappingURL|DevPage/)
+      }
+    },
+  )
+})
+
+describe('a LOCAL build', () => {
+  it('keeps its source maps, for this machine only', () => {
+    expect(appConfig('LOCAL', {}).build?.sourcemap).toBe(true)
+  })
+})
