@@ -3,7 +3,7 @@ import { featureFlags } from '../../core/flags/featureFlags'
 import { httpClient } from '../../core/http/httpClient'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
@@ -136,7 +136,7 @@ function createSelectedRestaurantService() {
     await finishSelection(restaurant, featureFlags.isOn('loyalty') === true)
   }
 
-  followNetwork(() => void selectedRestaurant.service.completeEnrichment())
+  followNetwork(() => void tavoSelectedRestaurantService.completeEnrichment())
 
   return {
     setSelected(restaurant: Restaurant): void {
@@ -166,8 +166,5 @@ function createSelectedRestaurantService() {
   }
 }
 
-const selectedRestaurant = lazyService(createSelectedRestaurantService)
-
 /** The one restaurant the app works for. */
-export const tavoSelectedRestaurantService = selectedRestaurant.service
-export const resetSelectedRestaurantForTests = selectedRestaurant.reset
+export const tavoSelectedRestaurantService = lazyService(createSelectedRestaurantService)

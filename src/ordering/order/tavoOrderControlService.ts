@@ -3,7 +3,7 @@
 // without prices, taxes or fees.
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { appEvents } from '../../core/events/appEvents'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 
 export type OrderType = 'pickup' | 'delivery'
 
@@ -80,8 +80,5 @@ function createOrderControlService() {
   }
 }
 
-const orderControl = lazyService(createOrderControlService)
-
 /** The one order of the application. */
-export const tavoOrderControlService = orderControl.service
-export const resetOrderControlForTests = orderControl.reset
+export const tavoOrderControlService = lazyService(createOrderControlService)

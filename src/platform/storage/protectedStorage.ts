@@ -1,6 +1,6 @@
 import { createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval'
 import type { KeyValueStorage } from './keyValueStorage'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../services/serviceRegistry'
 
 /**
  * Storage for secrets. Reads and writes answer at once from a decrypted copy in memory; each write
@@ -81,13 +81,8 @@ export function createProtectedStorage(): ProtectedStorage {
   }
 }
 
-const storage = lazyService(createProtectedStorage)
-
 /** The application's protected storage; the start sequence awaits its `load` once. */
-export const protectedStorage: ProtectedStorage = storage.service
-
-/** Tests only: the next use starts from what the device has saved, as after a restart. */
-export const resetProtectedStorageForTests = storage.reset
+export const protectedStorage: ProtectedStorage = lazyService(createProtectedStorage)
 
 interface Vault {
   /** Every entry that decrypts; entries that do not are warned about and dropped. */

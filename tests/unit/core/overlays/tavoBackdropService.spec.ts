@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
-import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import {
   appEvents,
   type PopUpRequest,
@@ -9,10 +8,6 @@ import {
 } from '../../../../src/core/events/appEvents'
 import type { Notifier } from '../../../../src/core/overlays/notifier'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
-
-vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
-  tavoErrorLogService: vi.fn(),
-}))
 
 let popUps: (PopUpRequest | undefined)[]
 let toasts: Notifier[]
@@ -22,7 +17,6 @@ beforeEach(() => {
   appEvents.on('popUp', (request) => popUps.push(request))
   appEvents.on('backDrop', (request?: ToastRequest) => request && toasts.push(request.template))
   loadingOverlay.hide()
-  vi.mocked(tavoErrorLogService).mockClear()
 })
 afterEach(() => {
   appEvents.all.clear()
@@ -161,9 +155,11 @@ describe('toast kinds', () => {
 
 describe('another kind', () => {
   it('reports code 2000 and gives no overlay', () => {
+    const reported = vi.fn()
+    appEvents.on('appError', reported)
     const overlay = tavoBackdropService('popover' as 'loader', 'x')
     expect(overlay).toBeUndefined()
-    expect(tavoErrorLogService).toHaveBeenCalledWith(expect.objectContaining({ code: 2000 }))
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ code: 2000 }))
     expect(popUps).toEqual([])
     expect(toasts).toEqual([])
   })

@@ -12,10 +12,8 @@ import {
 } from '../../../../src/shell/states/stateNavigation'
 import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
-import {
-  resetTabHistoryForTests,
-  tabHistory,
-} from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 let router: Router
 
@@ -27,7 +25,7 @@ async function start(path = '/'): Promise<void> {
   await router.isReady()
 }
 
-beforeEach(resetTabHistoryForTests)
+beforeEach(resetServices)
 
 describe('screen states', () => {
   it.each(['/', '/tavo', '/nowhere/at/all', '/tavo/unknown'])(
