@@ -63,6 +63,25 @@ export default defineConfig(
     },
   },
   {
+    // the subsystems build on the core, never the other way round, not even for a type
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['locations', 'ordering', 'accounts', 'engagement'].map(
+                (subsystem) => `**/${subsystem}/**`,
+              ),
+              message: 'The core imports nothing from the subsystems.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'tests/**', 'env/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
