@@ -49,8 +49,15 @@ function fakeScreen(): HomeStartScreen {
   }
 }
 
-beforeEach(() => {
+/** Fresh services, the platform not yet ready, and the routine's own readings faked. */
+function freshServices(): void {
   resetServices()
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
+  vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
+}
+
+beforeEach(() => {
+  freshServices()
   vi.useRealTimers()
   markPlatformReady()
   steps = []
@@ -73,15 +80,13 @@ beforeEach(() => {
     online = true
     return Promise.resolve('continue')
   })
-  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
-  vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
   tavoStorageService.remove('remindMeDate')
   tavoStorageService.remove('credentials')
 })
 
 describe('the version gate', () => {
   it('waits for the platform before asking for the version', async () => {
-    resetServices()
+    freshServices()
     const routine = runHomeStartRoutine(fakeScreen())
     await Promise.resolve()
     expect(compareNewestVersion).not.toHaveBeenCalled()
