@@ -2,8 +2,19 @@ import { defineConfig, globalIgnores } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
+
+// the cycle rule parses every imported .vue file itself: without the TypeScript parser it cannot read
+// their scripts and misses the cycles that pass through them
+const vueDependencyParser = {
+  ...vueParser,
+  parseForESLint: (code, options) =>
+    vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
+}
 
 export default defineConfig(
   globalIgnores(['dist/', 'reports/', 'test-results/', 'playwright-report/']),
@@ -17,6 +28,59 @@ export default defineConfig(
     rules: tseslint.configs.eslintRecommended.rules,
   },
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers-next': [
+        { parser: tseslint.parser, extensions: ['.ts'] },
+        { parser: vueDependencyParser, extensions: ['.vue'] },
+      ],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    // a lazily loaded window may use the service that opens it: its import() runs only after
+    // both modules have loaded
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
+    // the bottom layer: what the platform layers need from the app is handed to them
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['core', 'shell', 'locations', 'ordering', 'accounts', 'engagement'].map(
+                (layer) => `**/${layer}/**`,
+              ),
+              allowTypeImports: true,
+              message: 'The platform layer imports nothing from the app but types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the subsystems build on the core, never the other way round, not even for a type
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['locations', 'ordering', 'accounts', 'engagement'].map(
+                (subsystem) => `**/${subsystem}/**`,
+              ),
+              message: 'The core imports nothing from the subsystems.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['server/**', 'scripts/**', 'tests/**', 'env/**', '*.config.*'],
     languageOptions: { globals: globals.node },

@@ -3,9 +3,10 @@ import PageFrame from './shell/PageFrame.vue'
 import { configurationPhase } from './shell/startup/configurationPhase'
 import { runPhase } from './shell/startup/runPhase'
 import { queuePlatformReadySteps } from './shell/startup/platformReadySteps'
+import { followDeviceNetwork } from './shell/startup/followDeviceNetwork'
+import { reportUncaughtErrors } from './shell/startup/reportUncaughtErrors'
 import { createScreenRouter } from './shell/states/screenStates'
 import { useScreenRouter } from './shell/states/stateNavigation'
-import { tavoErrorLogService } from './core/errors/tavoErrorLogService'
 import { onAppExit } from './platform/device/appExit'
 import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
@@ -15,20 +16,18 @@ import { markPlatformReady } from './platform/toolkit/platformReady'
 const appBaseUrl = new URL('.', document.baseURI).href
 
 async function start(): Promise<void> {
+  const app = createApp(PageFrame)
+  reportUncaughtErrors(app)
   configurationPhase(appBaseUrl)
   const router = createScreenRouter()
   useScreenRouter(router)
   runPhase(appBaseUrl)
-  const [online] = await Promise.all([
-    networkInformation()
-      .isOnline()
-      .catch(() => true), // no network information: count as online
+  const [network] = await Promise.all([
+    followDeviceNetwork(networkInformation()),
     protectedStorage.load(),
   ])
-  queuePlatformReadySteps(router, online)
+  queuePlatformReadySteps(router, network)
 
-  const app = createApp(PageFrame)
-  app.config.errorHandler = (error) => tavoErrorLogService(error)
   app.use(router)
   app.mount('#app')
   onAppExit(() => app.unmount())

@@ -9,12 +9,12 @@ function openApp(page: Page): Promise<string> {
   })
 }
 
-test('the app loads its English texts and calls the API with language and token', async ({
+test('the app brings its English texts and calls the API with language and token', async ({
   page,
 }) => {
-  const keyFile = page.waitForResponse((r) => r.url().endsWith('/i18n/locale-en.json'))
+  // English needs no key file: a start that cannot load one still shows texts, never keys
+  await page.route('**/i18n/locale-*.json', (route) => route.abort())
   const authorization = await openApp(page)
-  expect((await keyFile).status()).toBe(200)
   await expect(page.getByTestId('welcome')).toHaveText('Current Location')
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
 
@@ -30,7 +30,9 @@ test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
 
   test('the layout runs right to left and the API hears the language', async ({ page }) => {
+    const keyFile = page.waitForResponse((r) => r.url().endsWith('/i18n/locale-ar.json'))
     const authorization = await openApp(page)
+    expect((await keyFile).status()).toBe(200)
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
     await expect(page.getByTestId('welcome')).toHaveText('الموقع الحالي')
     await expect(page.locator('.navigation-bar')).toHaveClass(/rtl-navigation/)

@@ -6,17 +6,13 @@ import { parseOrderPayload } from '../../server/families/ordering/parseOrderPayl
 import { tavoContentService } from '../../src/core/content/tavoContentService'
 import { tavoSelectedRestaurantService } from '../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { OrderType } from '../../src/ordering/order/Order'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService as orderControl,
-} from '../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../src/ordering/order/tavoOrderControlService'
 import { fixtureItem, fixtureRestaurant } from '../unit/ordering/support/fixtureRecords'
 
 const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: 5551234567 }
 const address = { Address: '1500 Louisiana St, Houston', Latitude: 29.75, Longitude: -95.37 }
 
 beforeEach(() => {
-  resetOrderControlForTests()
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
 })
 

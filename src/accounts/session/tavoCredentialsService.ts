@@ -1,5 +1,6 @@
 // Stand-in until the accounts subsystem is built (see Credentials.ts).
 import { appEvents } from '../../core/events/appEvents'
+import { onResetServices } from '../../platform/services/serviceRegistry'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { Credentials, type StoredSession } from './Credentials'
 
@@ -27,8 +28,8 @@ export function tavoCredentialsService(): Credentials {
   return session ?? new Credentials()
 }
 
-export function resetCredentialsForTests(): void {
+onResetServices(() => {
   if (created) appEvents.off('credentialsUpdated', rebuild)
   created = false
   session = undefined
-}
+})

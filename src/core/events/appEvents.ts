@@ -1,5 +1,5 @@
 import mitt from 'mitt'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../records/Restaurant'
 import type { Notifier } from '../overlays/notifier'
 
 /** Figures of the order as they stood before the recomputation that follows a change. */
@@ -51,6 +51,8 @@ export type AppEvents = {
   backDrop: ToastRequest | undefined
   noInternetConnection: undefined
   reloadMenu: undefined
+  /** a failure for the exception handler, from a module that the handler itself relies on */
+  appError: unknown
 }
 
 /** The application-wide bus; broadcasts are synchronous and in order. */

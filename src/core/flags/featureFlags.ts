@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { lazyService } from '../services/lazyService'
+import { lazyService, onResetServices } from '../../platform/services/serviceRegistry'
 import type { FlagRecord } from './FlagRecord'
 
 type FlagSource = FlagRecord[] | PromiseLike<FlagRecord[] | { data: FlagRecord[] }>
@@ -58,12 +58,7 @@ export function setInitialFlags(list: FlagRecord[]): void {
   initialFlags = list
 }
 
-const registry = lazyService(() => createFeatureFlags(initialFlags))
+onResetServices(() => (initialFlags = []))
 
 /** The flag registry, created on first use from the initial list. */
-export const featureFlags = registry.service
-
-export function resetFeatureFlagsForTests(): void {
-  initialFlags = []
-  registry.reset()
-}
+export const featureFlags = lazyService(() => createFeatureFlags(initialFlags))

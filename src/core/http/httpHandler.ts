@@ -32,7 +32,8 @@ export interface HttpHandlerDependencies {
   addresses(): ApiAddresses
   isOnline(): boolean | null | undefined
   language(): string
-  tokens(): Pick<AccessTokenService, 'hasToken' | 'getFullToken' | 'requestToken' | 'clearToken'>
+  /** none for a client that sends no API requests, such as the token request's own */
+  tokens?(): Pick<AccessTokenService, 'hasToken' | 'getFullToken' | 'requestToken' | 'clearToken'>
   /** the warning toast "error_-1" */
   warnNoConnection(): void
 }
@@ -82,9 +83,9 @@ export function installHttpHandler(http: AxiosInstance, deps: HttpHandlerDepende
       throw new OfflineCancel('offline', config)
     }
     config.headers.set('ContentAppLanguage', deps.language())
-    const tokens = deps.tokens()
-    if (!tokens.hasToken()) await unlessAborted(tokens.requestToken(), config)
-    const token = tokens.getFullToken()
+    const tokens = deps.tokens?.()
+    if (tokens && !tokens.hasToken()) await unlessAborted(tokens.requestToken(), config)
+    const token = tokens?.getFullToken()
     if (token) config.headers.set('Authorization', token)
     else config.headers.delete('Authorization')
     return config
@@ -105,7 +106,7 @@ export function installHttpHandler(http: AxiosInstance, deps: HttpHandlerDepende
       !failure.config.url.endsWith('login') &&
       resends < UNAUTHORIZED_RESEND_LIMIT
     ) {
-      deps.tokens().clearToken()
+      deps.tokens?.().clearToken()
       return http.request({ ...config, unauthorizedResends: resends + 1 })
     }
     if (failure.status === 403 && failure.config.url.endsWith('customer')) {

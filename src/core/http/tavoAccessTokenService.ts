@@ -1,9 +1,10 @@
 import type { AccessToken } from './AccessToken'
 import { EncodeRequest } from './EncodeRequest'
 import { isHttpFailure } from './HttpFailure'
-import { httpClient } from './httpClient'
+import type { AxiosInstance } from 'axios'
+import { createHttpClient } from './createHttpClient'
 import { tavoRestConfigService } from './tavoRestConfigService'
-import { lazyService } from '../services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 
 export interface AccessTokenService {
   /** Resolves with the new token, null without a response, nothing on other failures. */
@@ -21,18 +22,22 @@ function readToken(body: unknown): AccessToken | undefined {
   return { type, value }
 }
 
-export function createAccessTokenService(): AccessTokenService {
+/**
+ * `http` sends the token request: a client of its own, without tokens, which treats the token
+ * address (never an API request) as the app's client does.
+ */
+export function createAccessTokenService(
+  http: AxiosInstance = createHttpClient(),
+): AccessTokenService {
   let held: AccessToken | null = null
 
   return {
     async requestToken() {
       const entry = tavoRestConfigService('accesToken')
       try {
-        const reply = await httpClient().post<unknown>(
-          entry.getURL(),
-          EncodeRequest({ ...entry.keys }),
-          { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-        )
+        const reply = await http.post<unknown>(entry.getURL(), EncodeRequest({ ...entry.keys }), {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        })
         const token = readToken(reply.data)
         if (token) held = token
         return token
@@ -50,8 +55,5 @@ export function createAccessTokenService(): AccessTokenService {
   }
 }
 
-const accessToken = lazyService(createAccessTokenService)
-
 /** The one holder of the API access token. */
-export const tavoAccessTokenService = accessToken.service
-export const resetAccessTokenForTests = accessToken.reset
+export const tavoAccessTokenService = lazyService(createAccessTokenService)

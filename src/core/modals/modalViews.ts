@@ -33,8 +33,3 @@ export function registerModalView<View extends Component>(
 export function lookUpModalView(id: ModalId): Component {
   return views.get(keyOf(id)) ?? ModalPlaceholderView
 }
-
-/** Puts the placeholders back in place of every registered view (tests only). */
-export function resetModalViewsForTests(): void {
-  views.clear()
-}

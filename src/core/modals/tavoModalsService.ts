@@ -1,5 +1,5 @@
 import { createModalWindow, type ModalAnimation } from '../../platform/toolkit/modalWindows'
-import { lazyService } from '../services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import type { ModalHandle } from './ModalHandle'
 import type { ModalId } from './modalIds'
 import ModalView from './ModalView.vue'
@@ -42,8 +42,5 @@ function createModalsService(): ModalsService {
   }
 }
 
-const modals = lazyService(createModalsService)
-
 /** The windows with an id: sign-in, registration, profile, privacy, terms, tracking, item, restaurant. */
-export const tavoModalsService = modals.service
-export const resetModalsForTests = modals.reset
+export const tavoModalsService = lazyService(createModalsService)

@@ -1,7 +1,8 @@
 import { createModalWindow } from '../../platform/toolkit/modalWindows'
 import { isIOS, isIPad } from '../../platform/toolkit/platform'
 import { exitApp } from '../../platform/device/appExit'
-import { lazyService } from '../services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
+import { translate } from '../translation/translation'
 import OfflineWindow from './OfflineWindow.vue'
 
 export interface NetworkService {
@@ -47,7 +48,7 @@ function createNetworkService(): NetworkService {
             onClose() {
               reject('exitApp')
               // after the caller has seen the refusal
-              setTimeout(() => void exitApp())
+              setTimeout(() => void exitApp(translate))
             },
           },
           animation: 'slide-in-up',
@@ -62,8 +63,5 @@ function createNetworkService(): NetworkService {
   }
 }
 
-const network = lazyService(createNetworkService)
-
 /** The one holder of the device's network status, and the owner of the offline window. */
-export const tavoNetworkService = network.service
-export const resetNetworkForTests = network.reset
+export const tavoNetworkService = lazyService(createNetworkService)

@@ -1,5 +1,4 @@
 import { loadingOverlay } from '../../platform/toolkit/loadingOverlay'
-import { tavoErrorLogService } from '../errors/tavoErrorLogService'
 import { appEvents, type PendingAnswer, type PopUpScope } from '../events/appEvents'
 import { createNotifier } from './notifier'
 import type { PopUpBodyAnswer, PopUpBodyData, PopUpBodyName } from './popUpBodies'
@@ -89,7 +88,9 @@ function createOverlay(
     case 'notifyWarning':
       return toastOverlay(text, duration, delay, type === 'notifyWarning')
     default:
-      tavoErrorLogService(
+      // the exception handler shows its alerts through this service: it hears of the fault on the bus
+      appEvents.emit(
+        'appError',
         Object.assign(new Error(`There is no overlay of the kind ${String(type)}`), {
           code: INTERNAL_ERROR,
         }),

@@ -1,3 +1,4 @@
+import { onResetServices } from '../../platform/services/serviceRegistry'
 import { translate } from '../translation/translation'
 import { tavoBackdropService } from './tavoBackdropService'
 
@@ -14,7 +15,20 @@ export function showWarningToast(key: string): void {
   ).show()
 }
 
-/** The "no connection" warning, "error_-1". */
+let noConnectionShowing: ReturnType<typeof setTimeout> | undefined
+onResetServices(() => {
+  clearTimeout(noConnectionShowing)
+  noConnectionShowing = undefined
+})
+
+/**
+ * The "no connection" warning, "error_-1", once per loss of connection: the requests that one
+ * loss cancels, and the taps made meanwhile, find the warning already on screen.
+ */
 export function warnNoConnection(): void {
+  if (noConnectionShowing !== undefined) return
   showWarningToast('error_-1')
+  noConnectionShowing = setTimeout(() => {
+    noConnectionShowing = undefined
+  }, WARNING_DELAY_MS + WARNING_DURATION_MS)
 }

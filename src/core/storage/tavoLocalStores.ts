@@ -1,5 +1,5 @@
 import { createObjectStore, type ObjectStore } from '../../platform/storage/objectStores'
-import { lazyService } from '../services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 
 /** The named object stores; `menu` is kept for compatibility and nothing fills it. */
 export const localStoreNames = ['order', 'frames', 'menu'] as const
@@ -35,16 +35,4 @@ export function createTavoLocalStores(
   }
 }
 
-let testOpenStore: ((name: LocalStoreName) => ObjectStore) | undefined
-
-const localStores = lazyService(() => createTavoLocalStores(testOpenStore))
-
-export const tavoLocalStores: TavoLocalStores = localStores.service
-
-/** Tests only: start over, on stores the factory opens or else on the device's. */
-export function resetTavoLocalStoresForTests(
-  openStore?: (name: LocalStoreName) => ObjectStore,
-): void {
-  testOpenStore = openStore
-  localStores.reset()
-}
+export const tavoLocalStores: TavoLocalStores = lazyService(() => createTavoLocalStores())

@@ -3,7 +3,7 @@ import {
   type KeyValueStorage,
 } from '../../platform/storage/keyValueStorage'
 import { protectedStorage } from '../../platform/storage/protectedStorage'
-import { lazyService } from '../services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { ref } from 'vue'
 
 /** Every key the application keeps in the key-value storage. */
@@ -109,20 +109,7 @@ function orNull<D>(defaultValue: D | undefined): D | null {
   return defaultValue || null
 }
 
-let testBackends: Partial<TavoStorageBackends> = {}
-
-const storage = lazyService(() =>
-  createTavoStorageService({
-    plain: testBackends.plain ?? createBrowserKeyValueStorage(),
-    secrets: testBackends.secrets ?? protectedStorage,
-  }),
-)
-
 /** The protected entries are read at start, through `protectedStorage.load()`. */
-export const tavoStorageService: TavoStorageService = storage.service
-
-/** Tests only: start over, on the given backends or else on the device's. */
-export function resetTavoStorageServiceForTests(backends: Partial<TavoStorageBackends> = {}): void {
-  testBackends = backends
-  storage.reset()
-}
+export const tavoStorageService: TavoStorageService = lazyService(() =>
+  createTavoStorageService({ plain: createBrowserKeyValueStorage(), secrets: protectedStorage }),
+)

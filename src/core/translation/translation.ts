@@ -1,7 +1,7 @@
 import i18next, { type i18n, type TOptions } from 'i18next'
 import { ref } from 'vue'
-import { httpClient } from '../http/httpClient'
-import { localeFileBackend } from './localeFileBackend'
+import englishTexts from '../../../i18n/locale-en.json'
+import { localeFileBackend, type AppFileReader } from './localeFileBackend'
 import { FALLBACK_LANGUAGE, languageInUse, type AppLanguage } from './languages'
 
 let instance: i18n | undefined
@@ -12,21 +12,26 @@ export const translationRevision = ref(0)
 
 export interface TranslationSetup {
   preferredLanguage: string
-  /** absolute address that the key files are relative to */
-  appBaseUrl: string
+  /** reads the key files of the other languages, relative to the app */
+  readAppFile: AppFileReader
 }
 
-/** Configuration: fallback "en", escaped values, key files loaded over our HTTP client. */
-export function configureTranslation({ preferredLanguage, appBaseUrl }: TranslationSetup): void {
+/**
+ * Configuration: fallback "en", escaped values. English comes with the app, so that its texts
+ * show even when no key file can be loaded; the other languages' key files are read at start.
+ */
+export function configureTranslation({ preferredLanguage, readAppFile }: TranslationSetup): void {
   language = languageInUse(preferredLanguage)
   const created = i18next.createInstance()
   instance = created
   created.on('loaded', () => translationRevision.value++)
-  created.use(localeFileBackend(httpClient, appBaseUrl))
+  created.use(localeFileBackend(readAppFile))
   ready = created
     .init({
       lng: language,
       fallbackLng: FALLBACK_LANGUAGE,
+      resources: { [FALLBACK_LANGUAGE]: { translation: englishTexts } },
+      partialBundledLanguages: true,
       load: 'languageOnly',
       interpolation: { escapeValue: true, formatSeparator: '|' },
     })

@@ -2,7 +2,7 @@ import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import type { Credentials } from '../../accounts/session/Credentials'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
@@ -266,8 +266,5 @@ function createDeliveryService() {
   }
 }
 
-const delivery = lazyService(createDeliveryService)
-
 /** How the current order reaches the customer: pickup or delivery. */
-export const tavoDeliveryService = delivery.service
-export const resetDeliveryForTests = delivery.reset
+export const tavoDeliveryService = lazyService(createDeliveryService)

@@ -1,5 +1,5 @@
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
 import type { ValidatedRestaurant } from './deliveryAddressRecords'
@@ -97,8 +97,5 @@ function createSelectDeliveryAddressService() {
   }
 }
 
-const selectDeliveryAddress = lazyService(createSelectDeliveryAddressService)
-
 /** Opens the delivery address window and answers its caller. */
-export const tavoSelectDelieryAddress = selectDeliveryAddress.service
-export const resetSelectDeliveryAddressForTests = selectDeliveryAddress.reset
+export const tavoSelectDelieryAddress = lazyService(createSelectDeliveryAddressService)

@@ -1,4 +1,4 @@
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { mapPlugin } from '../../platform/vendors/map/mapPlugin'
 import type { MapView } from '../../platform/vendors/map/mapView'
 import { ADDRESS_MARKER, RESTAURANT_MARKER } from './markerPictures'
@@ -89,8 +89,5 @@ function createMapService() {
   }
 }
 
-const mapService = lazyService(createMapService)
-
 /** The one door to the device's map view: one map at a time. */
-export const tavoMapService = mapService.service
-export const resetMapServiceForTests = mapService.reset
+export const tavoMapService = lazyService(createMapService)

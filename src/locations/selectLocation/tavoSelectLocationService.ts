@@ -7,7 +7,7 @@ import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { translate } from '../../core/translation/translation'
 import { deviceGeolocation, type GeoPosition } from '../../platform/device/geolocation'
@@ -340,11 +340,8 @@ function createSelectLocationService() {
   }
 }
 
-const selectLocation = lazyService(createSelectLocationService)
-
 /** Opens, drives and closes the location picker, and validates delivery addresses. */
-export const tavoSelectLocationService = selectLocation.service
-export const resetSelectLocationForTests = selectLocation.reset
+export const tavoSelectLocationService = lazyService(createSelectLocationService)
 
 // For the whole life of the app: a picker whose world view cannot be drawn, or a device that
 // goes offline, closes the open window.

@@ -3,13 +3,13 @@ import { featureFlags } from '../../core/flags/featureFlags'
 import { httpClient } from '../../core/http/httpClient'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { launchNavigation } from '../../platform/device/navigationLauncher'
 import { networkInformation } from '../../platform/device/networkInformation'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import type { OrderType } from '../../ordering/order/Order'
 import { checkSchedule, type ScheduleDetails } from './openingHours'
 import type { Franchise, PaymentMethod, Restaurant } from './Restaurant'
 
@@ -118,8 +118,9 @@ function createSelectedRestaurantService() {
     tavoStorageService.setObject('lastSelectedResto', restaurant)
   }
 
-  function isOutOfSchedule(): boolean {
-    const check = checkSchedule(getSelected(), tavoOrderControlService.getOrderType(), new Date())
+  /** The order's type comes from the caller, which holds the order. */
+  function isOutOfSchedule(orderType: OrderType | null): boolean {
+    const check = checkSchedule(getSelected(), orderType, new Date())
     scheduleDetails = check.window
     return check.outOfSchedule
   }
@@ -136,7 +137,7 @@ function createSelectedRestaurantService() {
     await finishSelection(restaurant, featureFlags.isOn('loyalty') === true)
   }
 
-  followNetwork(() => void selectedRestaurant.service.completeEnrichment())
+  followNetwork(() => void tavoSelectedRestaurantService.completeEnrichment())
 
   return {
     setSelected(restaurant: Restaurant): void {
@@ -159,15 +160,12 @@ function createSelectedRestaurantService() {
     },
     completeEnrichment,
     isOutOfSchedule,
-    getSchedule(): ScheduleDetails | undefined {
-      isOutOfSchedule()
+    getSchedule(orderType: OrderType | null): ScheduleDetails | undefined {
+      isOutOfSchedule(orderType)
       return scheduleDetails
     },
   }
 }
 
-const selectedRestaurant = lazyService(createSelectedRestaurantService)
-
 /** The one restaurant the app works for. */
-export const tavoSelectedRestaurantService = selectedRestaurant.service
-export const resetSelectedRestaurantForTests = selectedRestaurant.reset
+export const tavoSelectedRestaurantService = lazyService(createSelectedRestaurantService)

@@ -1,6 +1,6 @@
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { appEvents } from '../../core/events/appEvents'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { translate } from '../../core/translation/translation'
 import type {
   ExtraAddressAnswer,
@@ -194,8 +194,5 @@ function createOrderControlService() {
   }
 }
 
-const orderControl = lazyService(createOrderControlService)
-
 /** The application's one order. */
-export const tavoOrderControlService = orderControl.service
-export const resetOrderControlForTests = orderControl.reset
+export const tavoOrderControlService = lazyService(createOrderControlService)

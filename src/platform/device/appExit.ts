@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { translate } from '../../core/translation/translation'
 import AppClosedScreen from '../toolkit/AppClosedScreen.vue'
 
 const stoppers = new Set<() => void>()
@@ -14,9 +13,9 @@ export function onAppExit(stop: () => void): () => void {
 
 /**
  * Ends the application. On a phone the app exits; a browser page cannot close itself, so the app
- * stops and the page shows that it has been closed.
+ * stops and the page shows that it has been closed, in texts of the caller's `translate`.
  */
-export async function exitApp(): Promise<void> {
+export async function exitApp(translate: (key: string) => string): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     await App.exitApp()
     return

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { serviceInstance } from '../services/serviceRegistry'
 
 export interface GeoPosition {
   coords: { latitude: number; longitude: number; accuracy?: number }
@@ -116,15 +117,7 @@ export function createFakeGeolocation(
   return fake
 }
 
-let instance: DeviceGeolocation | undefined
-
 /** The app's geolocation: the device's inside the phone's web view, the browser's elsewhere. */
-export function deviceGeolocation(): DeviceGeolocation {
-  instance ??= Capacitor.isNativePlatform() ? createNativeGeolocation() : createBrowserGeolocation()
-  return instance
-}
-
-/** Puts a fake in place of the geolocation (undefined goes back to the real one). */
-export function replaceDeviceGeolocationForTests(fake: DeviceGeolocation | undefined): void {
-  instance = fake
-}
+export const deviceGeolocation = serviceInstance<DeviceGeolocation>(() =>
+  Capacitor.isNativePlatform() ? createNativeGeolocation() : createBrowserGeolocation(),
+)

@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Keyboard } from '@capacitor/keyboard'
 import { blurAllFields } from '../toolkit/blurAllFields'
+import { serviceInstance } from '../services/serviceRegistry'
 
 type Unsubscribe = () => void
 
@@ -133,15 +134,7 @@ export function createFakeKeyboard(): FakeKeyboard {
   }
 }
 
-let instance: DeviceKeyboard | undefined
-
 /** The app's keyboard: the device's inside the phone's web view, the browser's elsewhere. */
-export function deviceKeyboard(): DeviceKeyboard {
-  instance ??= Capacitor.isNativePlatform() ? createNativeKeyboard() : createBrowserKeyboard()
-  return instance
-}
-
-/** Puts a fake in place of the keyboard (undefined goes back to the real one). */
-export function replaceDeviceKeyboardForTests(keyboard: DeviceKeyboard | undefined): void {
-  instance = keyboard
-}
+export const deviceKeyboard = serviceInstance<DeviceKeyboard>(() =>
+  Capacitor.isNativePlatform() ? createNativeKeyboard() : createBrowserKeyboard(),
+)

@@ -4,7 +4,7 @@ import { createStore, del, entries, get, set, update, type UseStore } from 'idb-
 import type { KeyValueStorage } from './keyValueStorage'
 import { createKeychainVault, type KeychainPlugin } from './keychainVault'
 import type { Vault } from './vault'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../services/serviceRegistry'
 
 /**
  * Storage for secrets. Reads and writes answer at once from a decrypted copy in memory; each write
@@ -103,13 +103,8 @@ export function createProtectedStorage(
   }
 }
 
-const storage = lazyService(createProtectedStorage)
-
 /** The application's protected storage; the start sequence awaits its `load` once. */
-export const protectedStorage: ProtectedStorage = storage.service
-
-/** Tests only: the next use starts from what the device has saved, as after a restart. */
-export const resetProtectedStorageForTests = storage.reset
+export const protectedStorage: ProtectedStorage = lazyService(createProtectedStorage)
 
 /** Null, after a warning, when this browser offers no IndexedDB or no WebCrypto. */
 async function openVault(): Promise<Vault | null> {

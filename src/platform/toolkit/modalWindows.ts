@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { BACK_BUTTON_PRIORITY, onBackButton } from './backButton'
 import type { ComponentProps, PropsField } from './componentProps'
+import { onResetServices } from '../services/serviceRegistry'
 
 /** How a window comes in (and, mirrored, how it goes out). */
 export type ModalAnimation = 'slide-in-up' | 'slide-in-right'
@@ -154,8 +155,8 @@ export function createModalWindow<
   return modalWindow
 }
 
-/** Drops every window at once, without animations (tests only). */
-export function removeAllModalWindowsForTests(): void {
+// a start over drops every window at once, without animations
+onResetServices(() => {
   entries.splice(0)
   followBackButton()
-}
+})

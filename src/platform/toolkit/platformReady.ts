@@ -1,3 +1,5 @@
+import { onResetServices } from '../services/serviceRegistry'
+
 type Callback = () => void
 
 let ready = false
@@ -16,7 +18,7 @@ export function markPlatformReady(): void {
   for (const callback of queued.splice(0)) callback()
 }
 
-export function resetPlatformReadyForTests(): void {
+onResetServices(() => {
   ready = false
   queued.length = 0
-}
+})

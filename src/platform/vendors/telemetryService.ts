@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
+import { serviceInstance } from '../services/serviceRegistry'
 
 export const TELEMETRY_OPERATIONS = [
   'trackTrace',
@@ -18,9 +19,6 @@ export type TelemetryOperation = (typeof TELEMETRY_OPERATIONS)[number]
 /** The telemetry service that the device plugin provides inside the phone's web view. */
 export type TelemetryService = Record<TelemetryOperation, (...args: unknown[]) => unknown>
 
-let plugin: TelemetryService | undefined
-
-export function deviceTelemetry(): TelemetryService {
-  plugin ??= registerPlugin<TelemetryService>('AppInsights')
-  return plugin
-}
+export const deviceTelemetry = serviceInstance(() =>
+  registerPlugin<TelemetryService>('AppInsights'),
+)

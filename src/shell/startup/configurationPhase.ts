@@ -1,18 +1,32 @@
 import { envConfig } from '../../core/settings/envConfig'
+import { furtherSettings } from '../../core/settings/furtherSettings'
+import { httpClient } from '../../core/http/httpClient'
+import { appFileReader } from '../../core/http/appFileReader'
 import { setInitialFlags } from '../../core/flags/featureFlags'
 import { configureTranslation, currentLanguage } from '../../core/translation/translation'
 import { preferredLanguage } from '../../core/translation/languages'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { deviceLocale } from '../../platform/device/deviceLocale'
 import { applyPlatformClasses } from '../../platform/toolkit/platformClasses'
+import { configurePlaces } from '../../platform/vendors/places/placePredictions'
 
-/** Translation, text direction and feature flags, before any service exists. */
+/** Translation, text direction, feature flags and the vendors' settings, before any service exists. */
 export function configurationPhase(appBaseUrl: string): void {
   const language = preferredLanguage(deviceLocale())
-  configureTranslation({ preferredLanguage: language, appBaseUrl })
+  configureTranslation({ preferredLanguage: language, readAppFile: appFileReader(appBaseUrl) })
   tavoLanguageConfiguration.setLanguageDirection(language)
   document.documentElement.dir = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   document.documentElement.lang = currentLanguage()
   setInitialFlags(envConfig.features)
   applyPlatformClasses()
+  configurePlaces(
+    furtherSettings.mapsKey
+      ? {
+          // the stand-in of the vendor's service answers at the API's own origin
+          origin: new URL(envConfig.apiEndpoint).origin,
+          key: furtherSettings.mapsKey,
+          get: async (address) => (await httpClient().get<unknown>(address)).data,
+        }
+      : undefined,
+  )
 }

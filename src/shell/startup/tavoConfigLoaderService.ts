@@ -1,4 +1,4 @@
-import { httpClient } from '../../core/http/httpClient'
+import { appFileReader } from '../../core/http/appFileReader'
 
 /** GETs a setting file relative to the app; the reply carries its key back to the caller. */
 export async function tavoConfigLoaderService<K extends string>(
@@ -6,7 +6,7 @@ export async function tavoConfigLoaderService<K extends string>(
   key: K,
   appBaseUrl: string,
 ): Promise<{ key: K; data: unknown }> {
-  const { data } = await httpClient().get<unknown>(path, { baseURL: appBaseUrl })
+  const data = await appFileReader(appBaseUrl)(path)
   if (typeof data !== 'object' || data === null) throw new Error(`${path} is not JSON`)
   return { key, data }
 }

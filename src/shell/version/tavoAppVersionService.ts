@@ -1,8 +1,9 @@
 import { defineAsyncComponent } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
-import { lazyService } from '../../core/services/lazyService'
+import { lazyService } from '../../platform/services/serviceRegistry'
 import { envConfig } from '../../core/settings/envConfig'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { translate } from '../../core/translation/translation'
 import { exitApp } from '../../platform/device/appExit'
 import { openInSystemBrowser } from '../../platform/device/systemBrowser'
 import { createModalWindow } from '../../platform/toolkit/modalWindows'
@@ -58,7 +59,7 @@ function createAppVersionService(): AppVersionService {
             onClose() {
               reject('exitApp')
               // after the caller has seen the refusal
-              setTimeout(() => void exitApp())
+              setTimeout(() => void exitApp(translate))
             },
           },
           animation: 'slide-in-up',
@@ -73,8 +74,5 @@ function createAppVersionService(): AppVersionService {
   }
 }
 
-const appVersion = lazyService(createAppVersionService)
-
 /** The version gate of the home screen's start routine, with the update window. */
-export const tavoAppVersionService = appVersion.service
-export const resetAppVersionForTests = appVersion.reset
+export const tavoAppVersionService = lazyService(createAppVersionService)

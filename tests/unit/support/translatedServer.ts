@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest'
 import type { RequestHandler } from 'msw'
 import { setupServer, type SetupServer } from 'msw/node'
 import { configureTranslation, onTranslationReady } from '../../../src/core/translation/translation'
+import { appFileReader } from '../../../src/core/http/appFileReader'
 import { APP_BASE_URL, localeFileHandlers } from './localeFiles'
 
 /**
@@ -15,7 +16,7 @@ export function setUpTranslatedServer(
   const server = setupServer(...localeFileHandlers, ...handlers)
   beforeAll(async () => {
     server.listen({ onUnhandledRequest: 'error' })
-    configureTranslation({ preferredLanguage, appBaseUrl: APP_BASE_URL })
+    configureTranslation({ preferredLanguage, readAppFile: appFileReader(APP_BASE_URL) })
     await new Promise<void>((resolve) => onTranslationReady(resolve))
   })
   afterAll(() => server.close())

@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { onResetServices } from '../../services/serviceRegistry'
 
 /** One screen in a back history: the state it showed and how to return to it. */
 export interface HistoryEntry {
@@ -128,7 +129,8 @@ export const tabHistory = {
   },
 }
 
-export function resetTabHistoryForTests(): void {
+// a start over forgets every history
+onResetServices(() => {
   stacks.clear()
   root.splice(0)
   current.value = undefined
@@ -136,4 +138,4 @@ export function resetTabHistoryForTests(): void {
   backHiddenByMenu.value = false
   animate.value = true
   pending = {}
-}
+})

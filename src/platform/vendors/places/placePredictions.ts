@@ -1,6 +1,4 @@
-import { httpClient } from '../../../core/http/httpClient'
-import { envConfig } from '../../../core/settings/envConfig'
-import { furtherSettings } from '../../../core/settings/furtherSettings'
+import { serviceInstance } from '../../services/serviceRegistry'
 import type { LatLng } from '../map/mapView'
 
 /** The vendor's status texts; only "OK" carries results. */
@@ -122,35 +120,19 @@ export function createPlacesClient({ origin, key, get }: PlacesClientSettings) {
   return service
 }
 
-let service: PlacePredictionService | undefined
-let replaced = false
+let vendorSettings: PlacesClientSettings | undefined
 
-function appPlacesClient(): PlacePredictionService | undefined {
-  // without a key the vendor's script never loads
-  if (!furtherSettings.mapsKey) return undefined
-  return createPlacesClient({
-    // the stand-in of the vendor's service answers at the API's own origin
-    origin: new URL(envConfig.apiEndpoint).origin,
-    key: furtherSettings.mapsKey,
-    get: async (address) => (await httpClient().get<unknown>(address)).data,
-  })
+/** The start hands in the vendor's settings; without a key the vendor's script never loads. */
+export function configurePlaces(settings: PlacesClientSettings | undefined): void {
+  vendorSettings = settings
 }
 
 /** The prediction service, once the vendor's script has loaded; nothing before. */
-export function placePredictionService(): PlacePredictionService | undefined {
-  if (!replaced) service ??= appPlacesClient()
-  return service
-}
+export const placePredictionService = serviceInstance<PlacePredictionService | undefined>(
+  () => vendorSettings && createPlacesClient(vendorSettings),
+)
 
 /** Whether the maps vendor's script, which brings the prediction service, is there. */
 export function mapsScriptLoaded(): boolean {
   return placePredictionService() !== undefined
-}
-
-/** Puts a fake in place of the vendor's service; null is a script that never loaded. */
-export function replacePlacePredictionServiceForTests(
-  fake: PlacePredictionService | null | undefined,
-): void {
-  replaced = fake !== undefined
-  service = fake ?? undefined
 }

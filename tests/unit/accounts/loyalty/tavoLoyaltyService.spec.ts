@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
@@ -17,8 +15,6 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 beforeEach(() => {
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
   tavoNetworkService.setStatus(true)
   tavoStorageService.remove('loyaltyCustomer')
   tavoStorageService.remove('loyaltySettings')

@@ -3,13 +3,12 @@ import { delay, http, HttpResponse } from 'msw'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
@@ -49,8 +48,7 @@ function signedIn(): Credentials {
 }
 
 beforeEach(() => {
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
+  resetServices()
   tavoNetworkService.setStatus(true)
   loadingOverlay.hide()
   vi.mocked(tavoErrorLogService).mockClear()

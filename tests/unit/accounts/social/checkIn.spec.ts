@@ -10,12 +10,12 @@ import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Re
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
@@ -62,10 +62,10 @@ async function outcomeOf(promise: Promise<unknown>) {
 }
 
 beforeEach(() => {
+  resetServices()
   answer = 'yes'
   confirmations.length = 0
   appEvents.on('popUp', answerConfirmation)
-  resetHttpClientForTests()
   tavoNetworkService.setStatus(true)
   loadingOverlay.hide()
   vi.mocked(tavoErrorLogService).mockClear()

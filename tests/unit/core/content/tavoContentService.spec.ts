@@ -3,13 +3,12 @@ import { http, HttpResponse, delay } from 'msw'
 import { setupServer } from 'msw/node'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
@@ -29,8 +28,7 @@ server.events.on('request:start', ({ request }) => {
 })
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(async () => {
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
+  resetServices()
   tavoNetworkService.setStatus(true)
   loadingOverlay.hide()
   vi.mocked(tavoErrorLogService).mockClear()

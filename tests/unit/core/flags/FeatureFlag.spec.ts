@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import FeatureFlag from '../../../../src/core/flags/FeatureFlag.vue'
-import { featureFlags, resetFeatureFlagsForTests } from '../../../../src/core/flags/featureFlags'
+import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import type { FlagRecord } from '../../../../src/core/flags/FlagRecord'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const flag = (key: string, active: boolean): FlagRecord => ({
   key,
@@ -26,7 +27,7 @@ const mountFlagged = (key: string, hide: boolean) =>
   })
 
 beforeEach(async () => {
-  resetFeatureFlagsForTests()
+  resetServices()
   await featureFlags.set([flag('payments', true), flag('loyalty', false)])
 })
 

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  featureFlags,
-  resetFeatureFlagsForTests,
-  setInitialFlags,
-} from '../../../../src/core/flags/featureFlags'
+import { featureFlags, setInitialFlags } from '../../../../src/core/flags/featureFlags'
 import type { FlagRecord } from '../../../../src/core/flags/FlagRecord'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { loadSettings } from '../../../../env/settings'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const flag = (key: string, active: boolean): FlagRecord => ({
   key,
@@ -15,7 +12,7 @@ const flag = (key: string, active: boolean): FlagRecord => ({
   description: `${key} description`,
 })
 
-beforeEach(() => resetFeatureFlagsForTests())
+beforeEach(() => resetServices())
 
 describe('featureFlags registry', () => {
   it('answers nothing for a key that was never set, and lists nothing', () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { setupServer } from 'msw/node'
-import { createHttpClient } from '../../../../src/core/http/httpClient'
+import { createHttpClient } from '../../../../src/core/http/createHttpClient'
 import {
   IsAPIRequest,
   UNAUTHORIZED_RESEND_LIMIT,

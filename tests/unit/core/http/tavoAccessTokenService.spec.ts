@@ -1,12 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import {
-  resetAccessTokenForTests,
-  tavoAccessTokenService as tokens,
-} from '../../../../src/core/http/tavoAccessTokenService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
+import { tavoAccessTokenService as tokens } from '../../../../src/core/http/tavoAccessTokenService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const TOKEN_URL = `${envConfig.apiEndpoint}token`
 const server = setupServer()
@@ -19,8 +16,7 @@ server.events.on('request:start', ({ request }) => {
 })
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
-  resetAccessTokenForTests()
-  resetHttpClientForTests()
+  resetServices()
 })
 afterEach(() => {
   server.resetHandlers()

@@ -2,27 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
-import {
-  MODAL_ANIMATION_MS,
-  removeAllModalWindowsForTests,
-} from '../../../../src/platform/toolkit/modalWindows'
+import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindows'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
-import {
-  replaceDeviceKeyboardForTests,
-  createFakeKeyboard,
-} from '../../../../src/platform/device/keyboard'
-import {
-  resetModalsForTests,
-  tavoModalsService,
-} from '../../../../src/core/modals/tavoModalsService'
-import {
-  lookUpModalView,
-  registerModalView,
-  resetModalViewsForTests,
-} from '../../../../src/core/modals/modalViews'
+import { createFakeKeyboard, deviceKeyboard } from '../../../../src/platform/device/keyboard'
+import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { lookUpModalView, registerModalView } from '../../../../src/core/modals/modalViews'
 import { MODAL_IDS, modalViewName, type ModalId } from '../../../../src/core/modals/modalIds'
 import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
 import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 /** A view that shows what it received and closes itself as views do. */
 const received: ModalHandle[] = []
@@ -45,15 +33,14 @@ const animationsDone = () =>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  replaceDeviceKeyboardForTests(createFakeKeyboard())
+  provideService(deviceKeyboard, createFakeKeyboard())
   host = mount(ModalHost, { attachTo: document.body })
 })
 afterEach(() => {
   host.unmount()
-  removeAllModalWindowsForTests()
-  resetModalsForTests()
-  resetModalViewsForTests()
-  replaceDeviceKeyboardForTests(undefined)
+  resetServices()
+  // the views registered here give way to the placeholders again
+  for (const id of MODAL_IDS) registerModalView(id, ModalPlaceholderView)
   received.length = 0
   vi.useRealTimers()
 })

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
-import {
-  MODAL_ANIMATION_MS,
-  removeAllModalWindowsForTests,
-} from '../../../../src/platform/toolkit/modalWindows'
+import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindows'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const device = vi.hoisted(() => ({ ios: false, ipad: false, exits: [] as string[] }))
 vi.mock('../../../../src/platform/toolkit/platform', async (importOriginal) => ({
@@ -17,8 +15,7 @@ vi.mock('../../../../src/platform/device/appExit', () => ({
   exitApp: async () => void device.exits.push('exit'),
 }))
 
-const { tavoNetworkService, resetNetworkForTests } =
-  await import('../../../../src/core/network/tavoNetworkService')
+const { tavoNetworkService } = await import('../../../../src/core/network/tavoNetworkService')
 
 let host: VueWrapper
 const windows = () => host.findAll('.modal-window')
@@ -27,16 +24,16 @@ const animationsDone = () =>
   vi.advanceTimersByTimeAsync(MODAL_ANIMATION_MS.enter + MODAL_ANIMATION_MS.leave)
 
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   device.ios = false
   device.ipad = false
   device.exits.length = 0
-  resetNetworkForTests()
   host = mount(ModalHost, { attachTo: document.body })
 })
 afterEach(() => {
   host.unmount()
-  removeAllModalWindowsForTests()
+  resetServices()
   vi.useRealTimers()
 })
 

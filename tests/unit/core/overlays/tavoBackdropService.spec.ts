@@ -4,7 +4,6 @@ import {
   tavoBackdropService,
   type UntypedBackdropCall,
 } from '../../../../src/core/overlays/tavoBackdropService'
-import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import {
   appEvents,
   type PopUpRequest,
@@ -12,10 +11,6 @@ import {
 } from '../../../../src/core/events/appEvents'
 import type { Notifier } from '../../../../src/core/overlays/notifier'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
-
-vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
-  tavoErrorLogService: vi.fn(),
-}))
 
 let popUps: (PopUpRequest | undefined)[]
 let toasts: Notifier[]
@@ -25,7 +20,6 @@ beforeEach(() => {
   appEvents.on('popUp', (request) => popUps.push(request))
   appEvents.on('backDrop', (request?: ToastRequest) => request && toasts.push(request.template))
   loadingOverlay.hide()
-  vi.mocked(tavoErrorLogService).mockClear()
 })
 afterEach(() => {
   appEvents.all.clear()
@@ -171,9 +165,11 @@ describe('toast kinds', () => {
 
 describe('another kind', () => {
   it('reports code 2000 and gives no overlay', () => {
+    const reported = vi.fn()
+    appEvents.on('appError', reported)
     const overlay = tavoBackdropService('popover' as 'loader', 'x')
     expect(overlay).toBeUndefined()
-    expect(tavoErrorLogService).toHaveBeenCalledWith(expect.objectContaining({ code: 2000 }))
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ code: 2000 }))
     expect(popUps).toEqual([])
     expect(toasts).toEqual([])
   })

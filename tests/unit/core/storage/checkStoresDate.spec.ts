@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkStoresDate, dayText } from '../../../../src/core/storage/checkStoresDate'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import {
-  resetTavoStorageServiceForTests,
+  createTavoStorageService,
   tavoStorageService,
 } from '../../../../src/core/storage/tavoStorageService'
+import { protectedStorage } from '../../../../src/platform/storage/protectedStorage'
+import { provideService } from '../../../../src/platform/services/serviceRegistry'
 import { createMemoryKeyValueStorage } from '../../../../src/platform/storage/keyValueStorage'
 
 describe('dayText', () => {
@@ -25,7 +27,10 @@ describe('checkStoresDate', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    resetTavoStorageServiceForTests({ plain: createMemoryKeyValueStorage() })
+    provideService(
+      tavoStorageService,
+      createTavoStorageService({ plain: createMemoryKeyValueStorage(), secrets: protectedStorage }),
+    )
     flush = vi.spyOn(tavoLocalStores, 'flush').mockImplementation(() => undefined)
   })
   afterEach(() => {

@@ -1,15 +1,16 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  createTavoLocalStores,
   localStoreNames,
-  resetTavoLocalStoresForTests,
   tavoLocalStores,
 } from '../../../../src/core/storage/tavoLocalStores'
 import type { ObjectStore } from '../../../../src/platform/storage/objectStores'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 beforeEach(() => {
+  resetServices()
   vi.stubGlobal('indexedDB', new IDBFactory())
-  resetTavoLocalStoresForTests()
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -55,7 +56,7 @@ describe('tavoLocalStores', () => {
               resolve()
             }),
     })
-    resetTavoLocalStoresForTests(fakeStore)
+    provideService(tavoLocalStores, createTavoLocalStores(fakeStore))
 
     tavoLocalStores.flush()
     expect(cleared).toEqual(['order', 'menu'])

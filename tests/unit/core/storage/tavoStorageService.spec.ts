@@ -1,20 +1,17 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  resetTavoStorageServiceForTests,
+  createTavoStorageService,
   tavoStorageService as storage,
 } from '../../../../src/core/storage/tavoStorageService'
-import {
-  protectedStorage,
-  resetProtectedStorageForTests,
-} from '../../../../src/platform/storage/protectedStorage'
+import { protectedStorage } from '../../../../src/platform/storage/protectedStorage'
 import type { KeyValueStorage } from '../../../../src/platform/storage/keyValueStorage'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 beforeEach(() => {
+  resetServices()
   vi.stubGlobal('indexedDB', new IDBFactory())
   localStorage.clear()
-  resetProtectedStorageForTests()
-  resetTavoStorageServiceForTests()
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -65,7 +62,7 @@ describe('tavoStorageService text entries', () => {
       },
       removeItem: () => undefined,
     }
-    resetTavoStorageServiceForTests({ plain: full })
+    provideService(storage, createTavoStorageService({ plain: full, secrets: protectedStorage }))
     expect(() => storage.set('lastOrderId', 1)).toThrow('full')
     expect(() => storage.setObject('credentials', {})).toThrow('full')
   })
@@ -129,7 +126,7 @@ describe('tavoStorageService fsAccesToken', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain(TOKEN)
 
     await vi.waitFor(async () => {
-      resetProtectedStorageForTests()
+      resetServices()
       await protectedStorage.load()
       expect(storage.get('fsAccesToken')).toBe(TOKEN)
     })

@@ -10,6 +10,7 @@ import {
 import { preferredLanguage } from '../../../../src/core/translation/languages'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { MainNavCtrl } from '../../../../src/core/translation/MainNavCtrl'
+import { appFileReader } from '../../../../src/core/http/appFileReader'
 import { APP_BASE_URL, localeFileHandlers } from '../../support/localeFiles'
 
 const server = setupServer(...localeFileHandlers)
@@ -25,7 +26,7 @@ afterAll(() => server.close())
 /** Configures as the start does, for a device locale, and waits for the key files. */
 async function startWithLocale(locale: string): Promise<void> {
   const language = preferredLanguage(locale)
-  configureTranslation({ preferredLanguage: language, appBaseUrl: APP_BASE_URL })
+  configureTranslation({ preferredLanguage: language, readAppFile: appFileReader(APP_BASE_URL) })
   tavoLanguageConfiguration.setLanguageDirection(language)
   await new Promise<void>((resolve) => onTranslationReady(resolve))
 }
@@ -45,12 +46,12 @@ describe('translation and text direction', () => {
     expect(translate('Delivery')).toBe(delivery)
   })
 
-  it('loads the key files relative to the app, in the language used and English', async () => {
+  it('loads the key file of the language used relative to the app; English comes with it', async () => {
     await startWithLocale('es_MX')
-    expect(requested.sort()).toEqual([
-      `${APP_BASE_URL}i18n/locale-en.json`,
-      `${APP_BASE_URL}i18n/locale-es.json`,
-    ])
+    expect(requested).toEqual([`${APP_BASE_URL}i18n/locale-es.json`])
+    requested.length = 0
+    await startWithLocale('en_US')
+    expect(requested).toEqual([])
   })
 
   it('shows a key without an Arabic text in English', async () => {
@@ -73,6 +74,20 @@ describe('translation and text direction', () => {
     expect(translate(translated)).toBe(translated)
     expect(translate('error_500')).toBe('error_500')
   })
+
+  it.each(['en_US', 'ar_AE'])(
+    'shows English texts, never keys, when no key file can be read (%s)',
+    async (locale) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      server.use(http.get(`${APP_BASE_URL}i18n/:file`, () => HttpResponse.error()))
+      await startWithLocale(locale)
+      expect([translate('stringClose'), translate('offlineMessage')]).toEqual([
+        'Close',
+        expect.stringContaining('Internet'),
+      ])
+    },
+  )
 
   it('goes on in English when the key file of the language fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import {
@@ -11,6 +9,7 @@ import {
 } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 
@@ -37,8 +36,7 @@ const wire = (id: number, endDate: string) => ({
 })
 
 beforeEach(() => {
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
+  resetServices()
   tavoNetworkService.setStatus(true)
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({ Id: 1001, Name: 'M' })
   asked.splice(0)

@@ -6,9 +6,7 @@ import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkServ
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import { createPopUpHost } from '../../../../src/core/overlays/popUpHost'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
 import {
-  resetDeliveryForTests,
   tavoDeliveryService,
   type DeliveryFlowResult,
 } from '../../../../src/locations/delivery/tavoDeliveryService'
@@ -27,16 +25,13 @@ import type {
 } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
 import {
   modalWindowEntries,
-  removeAllModalWindowsForTests,
   type ModalWindowEntry,
 } from '../../../../src/platform/toolkit/modalWindows'
 import { fakeTimeUntil } from '../../support/fakeTimeUntil'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', async (importOriginal) => {
@@ -81,15 +76,13 @@ const host = createPopUpHost()
 
 beforeAll(() => appEvents.on('popUp', host.receive))
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
-  resetDeliveryForTests()
-  resetOrderControlForTests()
   host.dismiss()
   selected = midtown
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
   tavoNetworkService.setStatus(true)
   tavoStorageService.remove('credentials')
-  resetCredentialsForTests()
   picker.init.mockReset()
   picker.validateAddress.mockReset()
   deliveryAddress.init.mockReset()
@@ -97,7 +90,7 @@ beforeEach(() => {
   vi.mocked(tavoBackdropService).mockClear()
 })
 afterEach(() => {
-  removeAllModalWindowsForTests()
+  resetServices()
   vi.useRealTimers()
 })
 
@@ -132,7 +125,7 @@ function signInWith(savedAddresses?: SavedAddress[]): void {
     user: { email: 'ana@example.com' },
     savedAddresses,
   })
-  resetCredentialsForTests()
+  appEvents.emit('credentialsUpdated', undefined)
 }
 
 describe('the order-type pop-up', () => {

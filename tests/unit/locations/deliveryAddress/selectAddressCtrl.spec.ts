@@ -7,7 +7,6 @@ import {
 import { createPopUpHost } from '../../../../src/core/overlays/popUpHost'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
 import type {
   ExtraAddressField,
   ValidatedRestaurant,
@@ -17,21 +16,18 @@ import {
   type SelectAddressCtrl,
 } from '../../../../src/locations/deliveryAddress/selectAddressCtrl'
 import type { DeliveryAddressController } from '../../../../src/locations/deliveryAddress/tavoSelectDelieryAddress'
-import { resetMapServiceForTests } from '../../../../src/locations/map/tavoMapService'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
 import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeMapPlugin,
   type FakeMapPlugin,
 } from '../../../../src/platform/vendors/map/fakeMapPlugin'
-import { replaceMapPluginForTests } from '../../../../src/platform/vendors/map/mapPlugin'
 import { fakeTimeUntil } from '../../support/fakeTimeUntil'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
+import { mapPlugin } from '../../../../src/platform/vendors/map/mapPlugin'
 
 vi.mock('../../../../src/core/overlays/tavoBackdropService', async (importOriginal) => {
   const real = await importOriginal<{ tavoBackdropService: typeof tavoBackdropService }>()
@@ -71,14 +67,12 @@ const host = createPopUpHost()
 
 beforeAll(() => appEvents.on('popUp', host.receive))
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   host.dismiss()
-  resetOrderControlForTests()
-  resetMapServiceForTests()
   maps = createFakeMapPlugin()
-  replaceMapPluginForTests(maps)
+  provideService(mapPlugin, maps)
   tavoStorageService.remove('credentials')
-  resetCredentialsForTests()
   selected = midtown
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
   vi.spyOn(tavoSelectedRestaurantService, 'setSelected').mockImplementation((restaurant) => {
@@ -104,7 +98,6 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
-  replaceMapPluginForTests(undefined)
   vi.useRealTimers()
 })
 
@@ -310,7 +303,7 @@ describe('using the address', () => {
   describe('another restaurant while the order has lines', () => {
     beforeEach(() => {
       tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com' } })
-      resetCredentialsForTests()
+      appEvents.emit('credentialsUpdated', undefined)
       tavoOrderControlService.getOrderItems().push(orderLine({ unitsInOrder: 2 }))
     })
 
@@ -355,7 +348,7 @@ describe('using the address', () => {
         user: { email: 'ana@example.com' },
         savedAddresses: [earlier],
       })
-      resetCredentialsForTests()
+      appEvents.emit('credentialsUpdated', undefined)
       const heard = vi.fn()
       appEvents.on('credentialsUpdated', heard)
       const view = await readyToUse()
@@ -379,7 +372,7 @@ describe('using the address', () => {
 
     it('a first save starts the list', async () => {
       tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com' } })
-      resetCredentialsForTests()
+      appEvents.emit('credentialsUpdated', undefined)
       const view = await readyToUse()
       expect(view.isUserLoggedIn).toBe(true)
       view.state.saveAddress = true

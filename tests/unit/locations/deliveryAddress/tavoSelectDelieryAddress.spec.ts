@@ -2,19 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import type { ValidatedRestaurant } from '../../../../src/locations/deliveryAddress/deliveryAddressRecords'
 import {
-  resetSelectDeliveryAddressForTests,
   tavoSelectDelieryAddress,
   type DeliveryAddressController,
 } from '../../../../src/locations/deliveryAddress/tavoSelectDelieryAddress'
+import { modalWindowEntries } from '../../../../src/platform/toolkit/modalWindows'
 import {
-  modalWindowEntries,
-  removeAllModalWindowsForTests,
-} from '../../../../src/platform/toolkit/modalWindows'
-import {
-  replacePlacePredictionServiceForTests,
   type PlacePredictionService,
+  placePredictionService,
 } from '../../../../src/platform/vendors/places/placePredictions'
 import { fakeTimeUntil } from '../../support/fakeTimeUntil'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const places: PlacePredictionService = {
   getQueryPredictions: () => {},
@@ -27,14 +24,13 @@ const reply: ValidatedRestaurant = {
 }
 
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
-  resetSelectDeliveryAddressForTests()
-  replacePlacePredictionServiceForTests(places)
+  provideService(placePredictionService, places)
   tavoNetworkService.setStatus(true)
 })
 afterEach(() => {
-  removeAllModalWindowsForTests()
-  replacePlacePredictionServiceForTests(undefined)
+  resetServices()
   vi.useRealTimers()
 })
 
@@ -55,7 +51,7 @@ async function openedWindow() {
 
 describe('tavoSelectDelieryAddress.init', () => {
   it('without the maps script: the offline window without Continue, no window of its own', async () => {
-    replacePlacePredictionServiceForTests(null)
+    provideService(placePredictionService, undefined)
     const offline = vi.spyOn(tavoNetworkService, 'showOfflineModal').mockResolvedValue('continue')
     const outcome = outcomeOf(tavoSelectDelieryAddress.init('selectDeliveryAddress'))
     await vi.advanceTimersByTimeAsync(0)

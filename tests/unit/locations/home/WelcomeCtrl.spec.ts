@@ -21,17 +21,12 @@ import { showPhoneList } from '../../../../src/locations/phoneList/showPhoneList
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { modalWindowEntries } from '../../../../src/platform/toolkit/modalWindows'
 import { orderLine } from '../../ordering/support/menuItems'
-import {
-  modalWindowEntries,
-  removeAllModalWindowsForTests,
-} from '../../../../src/platform/toolkit/modalWindows'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { fakeTimeUntil } from '../../support/fakeTimeUntil'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', async (importOriginal) => {
@@ -68,9 +63,9 @@ let welcome: Welcome
 
 beforeAll(() => appEvents.on('popUp', host.receive))
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   host.dismiss()
-  resetOrderControlForTests()
   tavoNetworkService.setStatus(true)
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(midtown)
   vi.spyOn(tavoSelectedRestaurantService, 'launchDirections').mockImplementation(() => {})
@@ -89,7 +84,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   scope.stop()
-  removeAllModalWindowsForTests()
+  resetServices()
   vi.useRealTimers()
 })
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoAccessTokenService } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
 import {
   runHomeStartRoutine,
   type HomeStartScreen,
@@ -10,10 +9,9 @@ import {
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoAppVersionService } from '../../../../src/shell/version/tavoAppVersionService'
-import {
-  markPlatformReady,
-  resetPlatformReadyForTests,
-} from '../../../../src/platform/toolkit/platformReady'
+import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
+import { appEvents } from '../../../../src/core/events/appEvents'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/shell/version/tavoAppVersionService', () => ({
   tavoAppVersionService: {
@@ -51,9 +49,16 @@ function fakeScreen(): HomeStartScreen {
   }
 }
 
+/** Fresh services, the platform not yet ready, and the routine's own readings faked. */
+function freshServices(): void {
+  resetServices()
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
+  vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
+}
+
 beforeEach(() => {
+  freshServices()
   vi.useRealTimers()
-  resetPlatformReadyForTests()
   markPlatformReady()
   steps = []
   selected = null
@@ -75,16 +80,13 @@ beforeEach(() => {
     online = true
     return Promise.resolve('continue')
   })
-  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
-  vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
   tavoStorageService.remove('remindMeDate')
   tavoStorageService.remove('credentials')
-  resetCredentialsForTests()
 })
 
 describe('the version gate', () => {
   it('waits for the platform before asking for the version', async () => {
-    resetPlatformReadyForTests()
+    freshServices()
     const routine = runHomeStartRoutine(fakeScreen())
     await Promise.resolve()
     expect(compareNewestVersion).not.toHaveBeenCalled()
@@ -217,7 +219,7 @@ describe('a later start', () => {
   it('a signed-in customer is not asked again', async () => {
     tavoStorageService.setObject('remindMeDate', '2026-3-1')
     tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com' } })
-    resetCredentialsForTests()
+    appEvents.emit('credentialsUpdated', undefined)
     await runHomeStartRoutine(fakeScreen())
     expect(steps).not.toContain('firstTimeUserWindow')
   })

@@ -6,7 +6,6 @@ import AddressDetail from '../../../../src/locations/locationBar/AddressDetail.v
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import {
-  resetOrderControlForTests,
   tavoOrderControlService,
   type OrderType,
 } from '../../../../src/ordering/order/tavoOrderControlService'
@@ -16,6 +15,7 @@ import { lookUpModalView } from '../../../../src/core/modals/modalViews'
 import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
 import { popUpBody } from '../../../../src/core/overlays/popUpBodies'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 setUpTranslatedServer()
 
@@ -39,7 +39,7 @@ function orderOf(type: OrderType | null) {
 }
 
 beforeEach(() => {
-  resetOrderControlForTests()
+  resetServices()
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(midtown)
   vi.spyOn(tavoModalsService, 'show').mockResolvedValue()
 })

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  resetMapServiceForTests,
-  tavoMapService,
-} from '../../../../src/locations/map/tavoMapService'
+import { tavoMapService } from '../../../../src/locations/map/tavoMapService'
 import { ADDRESS_MARKER, RESTAURANT_MARKER } from '../../../../src/locations/map/markerPictures'
 import {
   createFakeMapPlugin,
   type FakeMapPlugin,
 } from '../../../../src/platform/vendors/map/fakeMapPlugin'
-import { replaceMapPluginForTests } from '../../../../src/platform/vendors/map/mapPlugin'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
+import { mapPlugin } from '../../../../src/platform/vendors/map/mapPlugin'
 
 const MIDTOWN = { Id: 1001, Name: 'Sorvana Midtown', Latitude: 29.7499, Longitude: -95.3584 }
 const HEIGHTS = { Id: 1002, Name: 'Sorvana Heights', Latitude: 29.7904, Longitude: -95.3985 }
@@ -17,16 +15,15 @@ const HOUSTON = { latitude: 29.7604, longitude: -95.3698 }
 let plugin: FakeMapPlugin
 let element: HTMLElement
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
-  resetMapServiceForTests()
   plugin = createFakeMapPlugin()
-  replaceMapPluginForTests(plugin)
+  provideService(mapPlugin, plugin)
   element = document.createElement('div')
   document.body.append(element)
 })
 afterEach(() => {
   element.remove()
-  replaceMapPluginForTests(undefined)
   vi.useRealTimers()
 })
 
@@ -104,7 +101,7 @@ describe('tavoMapService.render', () => {
     ['no map views on the device', null, 'Plugins are not defined'],
     ['no element', 'no element', 'Map element is not defined'],
   ])('rejects with %s', async (_case, setting, message) => {
-    if (setting === null) replaceMapPluginForTests(null)
+    if (setting === null) provideService(mapPlugin, undefined)
     const target = setting === 'no element' ? null : element
     const { reason } = await settled(tavoMapService.render(target, HOUSTON, [], 0, 'location'))
     expect(reason).toBe(message)

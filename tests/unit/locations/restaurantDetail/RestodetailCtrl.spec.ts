@@ -14,7 +14,6 @@ import {
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
-import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
 import {
   tavoSocialNetworksService,
   type FoursquareCheckinReply,
@@ -22,9 +21,10 @@ import {
 import {
   createModalWindow,
   MODAL_ANIMATION_MS,
-  removeAllModalWindowsForTests,
 } from '../../../../src/platform/toolkit/modalWindows'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { appEvents } from '../../../../src/core/events/appEvents'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
   tavoBackdropService: vi.fn(),
@@ -60,7 +60,7 @@ function fakeModal() {
 
 function signIn(user: Record<string, unknown>) {
   tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com', ...user } })
-  resetCredentialsForTests()
+  appEvents.emit('credentialsUpdated', undefined)
 }
 
 /** The calls of one overlay kind, as [title, duration, delay, template, data]. */
@@ -82,6 +82,7 @@ async function duplicatedNavigation(): Promise<unknown> {
 }
 
 beforeEach(() => {
+  resetServices()
   confirmAnswer = true
   templateShow.mockClear()
   toastShow.mockClear()
@@ -101,9 +102,8 @@ beforeEach(() => {
     })
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(midtown)
   tavoStorageService.remove('credentials')
-  resetCredentialsForTests()
 })
-afterEach(() => removeAllModalWindowsForTests())
+afterEach(() => resetServices())
 
 describe('the order start', () => {
   it.each([

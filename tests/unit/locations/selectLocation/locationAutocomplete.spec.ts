@@ -3,15 +3,16 @@ import { ref } from 'vue'
 import { createLocationAutocomplete } from '../../../../src/locations/selectLocation/locationAutocomplete'
 import {
   createFakeGeolocation,
-  replaceDeviceGeolocationForTests,
   type FakeGeolocation,
+  deviceGeolocation,
 } from '../../../../src/platform/device/geolocation'
 import {
-  replacePlacePredictionServiceForTests,
   type PlacesStatus,
   type QueryPrediction,
   type QueryPredictionRequest,
+  placePredictionService,
 } from '../../../../src/platform/vendors/places/placePredictions'
+import { provideService } from '../../../../src/platform/services/serviceRegistry'
 
 type Answer = (predictions: QueryPrediction[] | null, status: PlacesStatus) => void
 
@@ -30,8 +31,8 @@ beforeEach(() => {
   locations.value = predictions('left over')
   dropdownActive.value = true
   geolocation = createFakeGeolocation()
-  replaceDeviceGeolocationForTests(geolocation)
-  replacePlacePredictionServiceForTests({
+  provideService(deviceGeolocation, geolocation)
+  provideService(placePredictionService, {
     getQueryPredictions: (request, answer) => void queries.push({ request, answer }),
     getDetails: () => {},
   })
@@ -40,8 +41,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   field.remove()
-  replaceDeviceGeolocationForTests(undefined)
-  replacePlacePredictionServiceForTests(undefined)
   vi.useRealTimers()
 })
 

@@ -8,17 +8,11 @@ import {
   type PopUpRequest,
   type ToastRequest,
 } from '../../../../src/core/events/appEvents'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { resetMapServiceForTests } from '../../../../src/locations/map/tavoMapService'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import {
-  resetSelectedRestaurantForTests,
-  tavoSelectedRestaurantService,
-} from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type {
   MapData,
   ModalController,
@@ -30,22 +24,20 @@ import {
   type MapContainerCtrl,
 } from '../../../../src/locations/selectLocation/mapContainerCtrl'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
 import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeKeyboard,
-  replaceDeviceKeyboardForTests,
   type FakeKeyboard,
+  deviceKeyboard,
 } from '../../../../src/platform/device/keyboard'
 import {
   createFakeMapPlugin,
   type FakeMapPlugin,
 } from '../../../../src/platform/vendors/map/fakeMapPlugin'
-import { replaceMapPluginForTests } from '../../../../src/platform/vendors/map/mapPlugin'
 import { HEIGHTS, LOCATION, MIDTOWN, backgroundHandlers } from './support'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
+import { mapPlugin } from '../../../../src/platform/vendors/map/mapPlugin'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: () => {},
@@ -102,22 +94,18 @@ function openPanel(): void {
 }
 
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   requests.length = 0
   popUps.length = 0
   toasts.length = 0
   lostConnections = 0
-  resetMapServiceForTests()
-  resetSelectedRestaurantForTests()
-  resetOrderControlForTests()
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
   tavoStorageService.remove('lastSelectedResto')
   tavoNetworkService.setStatus(true)
   plugin = createFakeMapPlugin()
-  replaceMapPluginForTests(plugin)
+  provideService(mapPlugin, plugin)
   keyboard = createFakeKeyboard()
-  replaceDeviceKeyboardForTests(keyboard)
+  provideService(deviceKeyboard, keyboard)
   element = document.createElement('div')
   mainTabs = document.createElement('main')
   mainTabs.id = 'main-tabs-container'
@@ -135,8 +123,6 @@ afterEach(() => {
   element.remove()
   mainTabs.remove()
   document.getElementById('search-input')?.remove()
-  replaceMapPluginForTests(undefined)
-  replaceDeviceKeyboardForTests(undefined)
   vi.useRealTimers()
 })
 
@@ -176,7 +162,7 @@ describe('drawing the map', () => {
   })
 
   it('gives the Cancel back and ends the spinner when a draw fails', async () => {
-    replaceMapPluginForTests(null)
+    provideService(mapPlugin, undefined)
     events.emit('enableMap', NEARBY)
     await vi.runAllTimersAsync()
     expect(ctrl.state.mapIsLoading).toBe(false)
@@ -240,7 +226,7 @@ describe('the by-address mode', () => {
   })
 
   it('tells of a lost connection when the world view cannot be drawn', async () => {
-    replaceMapPluginForTests(null)
+    provideService(mapPlugin, undefined)
     events.emit('enableToSelectByAddress')
     await vi.runAllTimersAsync()
     expect(lostConnections).toBe(1)

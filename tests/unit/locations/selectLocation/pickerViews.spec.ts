@@ -6,18 +6,16 @@ import LocationPickerWindow from '../../../../src/locations/selectLocation/Locat
 import LocationsMenu from '../../../../src/locations/selectLocation/LocationsMenu.vue'
 import MapContainer from '../../../../src/locations/selectLocation/MapContainer.vue'
 import PhoneList from '../../../../src/locations/phoneList/PhoneList.vue'
-import {
-  resetMapServiceForTests,
-  tavoMapService,
-} from '../../../../src/locations/map/tavoMapService'
+import { tavoMapService } from '../../../../src/locations/map/tavoMapService'
 import type {
   LocationPickerOptions,
   ModalController,
   PickerWindowEvents,
 } from '../../../../src/locations/selectLocation/locationPicker'
 import { createFakeMapPlugin } from '../../../../src/platform/vendors/map/fakeMapPlugin'
-import { replaceMapPluginForTests } from '../../../../src/platform/vendors/map/mapPlugin'
 import { restaurant } from './support'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
+import { mapPlugin } from '../../../../src/platform/vendors/map/mapPlugin'
 
 function controllerStub(readyToCancel = false): ModalController {
   return reactive({
@@ -33,12 +31,11 @@ function controllerStub(readyToCancel = false): ModalController {
 }
 
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
-  resetMapServiceForTests()
-  replaceMapPluginForTests(createFakeMapPlugin())
+  provideService(mapPlugin, createFakeMapPlugin())
 })
 afterEach(() => {
-  replaceMapPluginForTests(undefined)
   vi.useRealTimers()
 })
 

@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import type { ModalController } from '../../../../src/locations/selectLocation/locationPicker'
 import { createSelectByCityCtrl } from '../../../../src/locations/selectLocation/selectByCityCtrl'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { LOCATION, MIDTOWN, backgroundHandlers } from './support'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const reported = vi.hoisted(() => [] as unknown[])
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
@@ -49,11 +48,10 @@ afterAll(() => server.close())
 
 let controller: Pick<ModalController, 'enableMap' | 'enableMenu'> & Record<string, unknown>
 beforeEach(() => {
+  resetServices()
   countryRequests = 0
   loaderTitles.length = 0
   reported.length = 0
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
   tavoNetworkService.setStatus(true)
   controller = { enableMap: vi.fn(), enableMenu: vi.fn() }
 })

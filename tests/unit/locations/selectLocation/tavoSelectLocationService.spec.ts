@@ -3,16 +3,11 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import type { Emitter } from 'mitt'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import {
-  resetSelectedRestaurantForTests,
-  tavoSelectedRestaurantService,
-} from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type {
   LoadingCover,
   LocationMode,
@@ -20,35 +15,26 @@ import type {
   ModalController,
   PickerWindowEvents,
 } from '../../../../src/locations/selectLocation/locationPicker'
-import {
-  resetSelectLocationForTests,
-  tavoSelectLocationService as picker,
-} from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoSelectLocationService as picker } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
+import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
 import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeGeolocation,
-  replaceDeviceGeolocationForTests,
   type FakeGeolocation,
+  deviceGeolocation,
 } from '../../../../src/platform/device/geolocation'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import {
   MODAL_ANIMATION_MS,
   modalWindowEntries,
-  removeAllModalWindowsForTests,
 } from '../../../../src/platform/toolkit/modalWindows'
+import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import {
-  resetTabHistoryForTests,
-  tabHistory,
-} from '../../../../src/platform/toolkit/tabs/tabHistory'
-import {
-  replacePlacePredictionServiceForTests,
   type PlacePredictionService,
+  placePredictionService,
 } from '../../../../src/platform/vendors/places/placePredictions'
 import { API, HEIGHTS, LOCATION, LOOP, MIDTOWN, backgroundHandlers, outcomeOf } from './support'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const device = vi.hoisted(() => ({ ios: false }))
 vi.mock('../../../../src/platform/toolkit/platform', async (importOriginal) => ({
@@ -88,28 +74,21 @@ const predictionsStandIn: PlacePredictionService = {
 
 let geolocation: FakeGeolocation
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   requests.length = 0
   reported.length = 0
   navigations.length = 0
   device.ios = false
-  resetSelectLocationForTests()
-  resetSelectedRestaurantForTests()
-  resetOrderControlForTests()
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
-  resetTabHistoryForTests()
   tavoStorageService.remove('lastSelectedResto')
   tavoNetworkService.setStatus(true)
   tavoLanguageConfiguration.setLanguageDirection('en')
   geolocation = createFakeGeolocation()
-  replaceDeviceGeolocationForTests(geolocation)
-  replacePlacePredictionServiceForTests(predictionsStandIn)
+  provideService(deviceGeolocation, geolocation)
+  provideService(placePredictionService, predictionsStandIn)
 })
 afterEach(() => {
-  removeAllModalWindowsForTests()
-  replaceDeviceGeolocationForTests(undefined)
-  replacePlacePredictionServiceForTests(undefined)
+  resetServices()
   vi.useRealTimers()
 })
 
@@ -181,7 +160,7 @@ describe('opening the picker', () => {
   })
 
   it('opens no window and shows the offline window without Continue when the maps script is missing', async () => {
-    replacePlacePredictionServiceForTests(null)
+    provideService(placePredictionService, undefined)
     const offline = vi.spyOn(tavoNetworkService, 'showOfflineModal').mockResolvedValue('continue')
     const outcome = outcomeOf(picker.init())
     await settle()

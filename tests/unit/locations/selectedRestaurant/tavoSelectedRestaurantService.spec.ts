@@ -1,23 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { setupServer } from 'msw/node'
-import {
-  resetSelectedRestaurantForTests,
-  tavoSelectedRestaurantService as service,
-} from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService as service } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
-import { resetHttpClientForTests } from '../../../../src/core/http/httpClient'
-import { resetAccessTokenForTests } from '../../../../src/core/http/tavoAccessTokenService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import {
-  featureFlags,
-  resetFeatureFlagsForTests,
-  setInitialFlags,
-} from '../../../../src/core/flags/featureFlags'
+import { featureFlags, setInitialFlags } from '../../../../src/core/flags/featureFlags'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const BASE = envConfig.apiEndpoint
 const LOCATION = `${BASE}locationmgmt/locationapi/`
@@ -56,14 +48,16 @@ const restaurant = (Id: number, FranchiseId: number): Restaurant => ({
 })
 const stored = () => tavoStorageService.getObject<Restaurant>('lastSelectedResto')
 
-beforeEach(() => {
-  resetSelectedRestaurantForTests()
-  resetHttpClientForTests()
-  resetAccessTokenForTests()
-  resetFeatureFlagsForTests()
+/** Fresh services, as after a start of the app: loyalty on, online. */
+function restart(): void {
+  resetServices()
   setInitialFlags([{ key: 'loyalty', active: true, name: '', description: '' }])
   void featureFlags.get()
   tavoNetworkService.setStatus(true)
+}
+
+beforeEach(() => {
+  restart()
   tavoStorageService.remove('lastSelectedResto')
   tavoStorageService.remove('loyaltySettings')
 })
@@ -126,7 +120,7 @@ describe('tavoSelectedRestaurantService', () => {
   it('reads the stored restaurant after a restart, the same object each time', () => {
     expect(service.getSelected()).toBeNull()
     tavoStorageService.setObject('lastSelectedResto', restaurant(2002, 20))
-    resetSelectedRestaurantForTests()
+    restart()
     const first = service.getSelected()
     expect(first?.Id).toBe(2002)
     expect(service.getSelected()).toBe(first)
@@ -170,7 +164,7 @@ describe('completing an enrichment that was cut off', () => {
   it('enriches a restored record without its fields once, and leaves it alone after', async () => {
     server.use(...franchiseHandlers(40, { currencies: [] }))
     tavoStorageService.setObject('lastSelectedResto', restaurant(4001, 40))
-    resetSelectedRestaurantForTests()
+    restart()
     await service.completeEnrichment()
     expect(stored()).toMatchObject({ Franchise: { Id: 40 }, PaymentMethods: [{ Key: 'cash' }] })
     // the currency list was empty: answered, so not asked again in this run
@@ -186,7 +180,7 @@ describe('completing an enrichment that was cut off', () => {
     ['a franchise without a country', { Franchise: { Id: 99 } }],
   ])('asks nothing for %s', async (_case, fields) => {
     tavoStorageService.setObject('lastSelectedResto', { ...restaurant(1001, 10), ...fields })
-    resetSelectedRestaurantForTests()
+    restart()
     await service.completeEnrichment()
     expect(franchiseRequests).toEqual([])
   })
@@ -194,7 +188,7 @@ describe('completing an enrichment that was cut off', () => {
   it('asks nothing while offline, and completes when the network comes back', async () => {
     server.use(...franchiseHandlers(10))
     tavoStorageService.setObject('lastSelectedResto', restaurant(1001, 10))
-    resetSelectedRestaurantForTests()
+    restart()
     tavoNetworkService.setStatus(false)
     await service.completeEnrichment()
     expect(franchiseRequests).toEqual([])

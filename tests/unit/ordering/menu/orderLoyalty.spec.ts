@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { settleOrderLoyalty } from '../../../../src/ordering/menu/orderLoyalty'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService as orderControl,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 
 const signedIn = { user: { email: 'john+test@example.com' } }
 const active = { LoyaltyStatusId: 1 }
 const programme = { RewardMode: 2, RewardPercentage: 5 }
 
 beforeEach(() => {
-  resetOrderControlForTests()
-  resetCredentialsForTests()
   for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
     tavoStorageService.remove(key)
   }

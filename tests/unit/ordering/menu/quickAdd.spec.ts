@@ -9,10 +9,7 @@ import { tavoSelectedRestaurantService } from '../../../../src/locations/selecte
 import { quickAdd } from '../../../../src/ordering/menu/quickAdd'
 import { showAlert } from '../../../../src/ordering/menu/showAlert'
 import type { OrderType } from '../../../../src/ordering/order/Order'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService as orderControl,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { fixtureItem } from '../support/fixtureRecords'
 
@@ -60,7 +57,6 @@ afterAll(() => vi.unstubAllEnvs())
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  resetOrderControlForTests()
   selected = open
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
-import { featureFlags, resetFeatureFlagsForTests } from '../../../../src/core/flags/featureFlags'
+import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { rewardCoins, writeRewardPerUnit } from '../../../../src/ordering/menu/rewardPerUnit'
@@ -23,7 +23,6 @@ describe('writing the reward onto an item', () => {
   const rate = () => vi.spyOn(tavoLoyaltyService, 'getLoyaltyValueInLocalCurrency')
 
   beforeEach(() => {
-    resetFeatureFlagsForTests()
     void featureFlags.set([{ key: 'loyalty', active: true, name: '', description: '' }])
     tavoStorageService.setObject('loyaltySettings', { RewardMode: 2, RewardPercentage: 15 })
     vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({

@@ -2,16 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { OrderType } from '../../../../src/ordering/order/Order'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService as orderControl,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { fixtureItem, fixtureRestaurant } from '../support/fixtureRecords'
 
 const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: 5551234567 }
 
 beforeEach(() => {
-  resetOrderControlForTests()
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
 })
 

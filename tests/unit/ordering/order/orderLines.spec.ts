@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { MenuItem } from '../../../../src/ordering/menu/menuRecords'
-import {
-  resetOrderControlForTests,
-  tavoOrderControlService as orderControl,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { menuItem, option } from '../support/menuItems'
 
 // X costs 6.50, Y 1.50; options of 0.75 and 1.25
@@ -44,7 +41,6 @@ const lines = () =>
     ])
 
 beforeEach(() => {
-  resetOrderControlForTests()
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(null)
 })
 

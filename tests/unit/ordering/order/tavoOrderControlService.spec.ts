@@ -5,7 +5,6 @@ import { appEvents, type OrderChange } from '../../../../src/core/events/appEven
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { newOrder, type Order } from '../../../../src/ordering/order/Order'
 import {
-  resetOrderControlForTests,
   tavoOrderControlService as orderControl,
   UnitsLimitExceeded,
 } from '../../../../src/ordering/order/tavoOrderControlService'
@@ -31,7 +30,6 @@ const follow = (change: OrderChange) => announced.push(change)
 const saves = () => vi.mocked(tavoContentService.storageCurrentOrder).mock.calls
 
 beforeEach(() => {
-  resetOrderControlForTests()
   announced = []
   appEvents.on('orderChange', follow)
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(fixtureRestaurant(1001))

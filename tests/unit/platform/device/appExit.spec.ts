@@ -22,7 +22,7 @@ describe('exitApp', () => {
   it('exits the app on a phone, leaving the page alone', async () => {
     bridge.native = true
     document.body.innerHTML = '<div id="app">screens</div>'
-    await exitApp()
+    await exitApp((key) => `${key} text`)
     expect(bridge.exits).toBe(1)
     expect(document.getElementById('app')).not.toBeNull()
   })
@@ -31,14 +31,14 @@ describe('exitApp', () => {
     document.body.innerHTML = '<div id="app">screens</div>'
     const stop = vi.fn(() => expect(document.getElementById('app')).not.toBeNull())
     const release = onAppExit(stop)
-    await exitApp()
+    await exitApp((key) => `${key} text`)
     release()
 
     expect(stop).toHaveBeenCalledOnce()
     expect(bridge.exits).toBe(0)
     expect(document.getElementById('app')).toBeNull()
-    expect(document.querySelector('.app-closed__message')?.textContent).toBe('stringAppClosed')
-    expect(document.querySelector('.app-closed__reopen')?.textContent).toBe('stringOpenAgain')
+    expect(document.querySelector('.app-closed__message')?.textContent).toBe('stringAppClosed text')
+    expect(document.querySelector('.app-closed__reopen')?.textContent).toBe('stringOpenAgain text')
     expect(document.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Sorvana')
   })
 })

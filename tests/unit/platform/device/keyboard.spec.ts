@@ -35,8 +35,8 @@ import {
   createFakeKeyboard,
   createNativeKeyboard,
   deviceKeyboard,
-  replaceDeviceKeyboardForTests,
 } from '../../../../src/platform/device/keyboard'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 beforeEach(() => {
   Object.assign(device, { native: false, platform: 'web', plugin: true })
@@ -135,21 +135,19 @@ describe('the browser keyboard', () => {
 })
 
 describe('choosing the keyboard', () => {
-  afterEach(() => replaceDeviceKeyboardForTests(undefined))
-
   it('is the device one in the web view, the browser one elsewhere, or a fake in place', async () => {
     device.native = true
     await deviceKeyboard().close()
     expect(Keyboard.hide).toHaveBeenCalled()
 
-    replaceDeviceKeyboardForTests(undefined)
+    resetServices()
     device.native = false
     vi.mocked(Keyboard.hide).mockClear()
     await deviceKeyboard().close()
     expect(Keyboard.hide).not.toHaveBeenCalled()
 
     const fake = createFakeKeyboard()
-    replaceDeviceKeyboardForTests(fake)
+    provideService(deviceKeyboard, fake)
     expect(deviceKeyboard()).toBe(fake)
   })
 

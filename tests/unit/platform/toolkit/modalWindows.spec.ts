@@ -5,7 +5,6 @@ import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
 import {
   createModalWindow,
   MODAL_ANIMATION_MS,
-  removeAllModalWindowsForTests,
   type ModalWindow,
 } from '../../../../src/platform/toolkit/modalWindows'
 import {
@@ -13,6 +12,7 @@ import {
   onBackButton,
   pressBackButton,
 } from '../../../../src/platform/toolkit/backButton'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 // A form with state of its own, to see whether hiding keeps it.
 const Form = defineComponent({
@@ -41,7 +41,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   host.unmount()
-  removeAllModalWindowsForTests()
+  resetServices()
   vi.useRealTimers()
 })
 

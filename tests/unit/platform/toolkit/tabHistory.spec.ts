@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  resetTabHistoryForTests,
-  tabHistory,
-  type HistoryEntry,
-} from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { tabHistory, type HistoryEntry } from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const entry = (stateName: string, fullPath = `/${stateName}`): HistoryEntry => ({
   stateName,
@@ -11,7 +8,7 @@ const entry = (stateName: string, fullPath = `/${stateName}`): HistoryEntry => (
 })
 const names = (view: string) => tabHistory.stack(view).map((e) => e.stateName)
 
-beforeEach(resetTabHistoryForTests)
+beforeEach(resetServices)
 
 describe('tabHistory', () => {
   it('keeps a history per tab and offers back only within the shown tab', () => {

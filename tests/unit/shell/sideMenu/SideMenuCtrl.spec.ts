@@ -9,24 +9,16 @@ import {
   type UntypedBackdropCall,
 } from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import {
-  resetNetworkForTests,
-  tavoNetworkService,
-} from '../../../../src/core/network/tavoNetworkService'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { furtherSettings } from '../../../../src/core/settings/furtherSettings'
-import {
-  resetCredentialsForTests,
-  tavoCredentialsService,
-} from '../../../../src/accounts/session/tavoCredentialsService'
+import { tavoCredentialsService } from '../../../../src/accounts/session/tavoCredentialsService'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
 import { tavoSocialNetworksService } from '../../../../src/accounts/social/tavoSocialNetworksService'
 import { openInAppBrowser } from '../../../../src/platform/device/inAppBrowser'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
-import {
-  resetTabHistoryForTests,
-  tabHistory,
-} from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
@@ -63,6 +55,7 @@ function deferred() {
 }
 
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   steps.length = 0
   vi.mocked(tavoBackdropService as UntypedBackdropCall).mockImplementation(
@@ -85,9 +78,6 @@ beforeEach(() => {
   vi.mocked(openInAppBrowser).mockReset().mockResolvedValue(undefined)
   appEvents.on('menuChange', ({ isOpen }) => steps.push(`menuChange ${isOpen}`))
   tavoStorageService.remove('credentials')
-  resetCredentialsForTests()
-  resetNetworkForTests()
-  resetTabHistoryForTests()
 })
 afterEach(() => {
   scope?.stop()
@@ -122,7 +112,7 @@ describe('side menu entries', () => {
     appEvents.emit('menuChange', { isOpen: true })
     expect(entryKeys(menu)).toContain('stringLogout')
     tavoStorageService.remove('credentials')
-    resetCredentialsForTests()
+    appEvents.emit('credentialsUpdated', undefined)
     appEvents.emit('menuChange', { isOpen: false })
     appEvents.emit('menuChange', { isOpen: true })
     expect(entryKeys(menu)).toContain('stringLogin')

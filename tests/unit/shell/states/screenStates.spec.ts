@@ -16,10 +16,8 @@ import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
 import { prepareOrderForPost } from '../../../../src/ordering/order/prepareOrderForPost'
 import type { Campaign } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
-import {
-  resetTabHistoryForTests,
-  tabHistory,
-} from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 let router: Router
 
@@ -44,7 +42,7 @@ async function start(path = '/'): Promise<void> {
   await router.isReady()
 }
 
-beforeEach(resetTabHistoryForTests)
+beforeEach(resetServices)
 
 describe('screen states', () => {
   it.each(['/', '/tavo', '/nowhere/at/all', '/tavo/unknown'])(

@@ -9,12 +9,8 @@ import {
   type UntypedBackdropCall,
 } from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import {
-  featureFlags,
-  resetFeatureFlagsForTests,
-  setInitialFlags,
-} from '../../../../src/core/flags/featureFlags'
-import { resetCredentialsForTests } from '../../../../src/accounts/session/tavoCredentialsService'
+import { featureFlags, setInitialFlags } from '../../../../src/core/flags/featureFlags'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
@@ -32,7 +28,7 @@ const confirmAnswer = vi.fn<() => Promise<unknown>>()
 const templateShow = vi.fn(() => new Promise(() => {}))
 
 function loyaltyFlag(active: boolean) {
-  resetFeatureFlagsForTests()
+  resetServices()
   setInitialFlags([{ key: 'loyalty', active, name: 'Loyalty Program', description: '' }])
   void featureFlags.get()
 }
@@ -45,6 +41,7 @@ function controller(stateName = 'tavo.home') {
 }
 
 beforeEach(() => {
+  resetServices()
   vi.mocked(goToState).mockClear()
   vi.mocked(tavoBackdropService as UntypedBackdropCall).mockImplementation((type) =>
     type === 'confirm' ? { show: confirmAnswer, hide() {} } : { show: templateShow, hide() {} },
@@ -53,7 +50,6 @@ beforeEach(() => {
   for (const key of ['loyaltySettings', 'loyaltyCustomer', 'credentials'] as const) {
     tavoStorageService.remove(key)
   }
-  resetCredentialsForTests()
   loyaltyFlag(true)
 })
 
@@ -150,7 +146,7 @@ describe('MasterCtrl', () => {
 
     signedIn()
     tavoStorageService.setObject('loyaltyCustomer', { LoyaltyStatusId: 1 })
-    resetCredentialsForTests()
+    appEvents.emit('credentialsUpdated', undefined)
     await master.verifyLoyaltySubscription(tab('tab-loyalty'))
     expect(goToState).toHaveBeenCalledWith('tavo.loyalty')
   })

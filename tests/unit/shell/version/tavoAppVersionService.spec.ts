@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
-import {
-  MODAL_ANIMATION_MS,
-  removeAllModalWindowsForTests,
-} from '../../../../src/platform/toolkit/modalWindows'
+import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindows'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { openInSystemBrowser } from '../../../../src/platform/device/systemBrowser'
-import {
-  resetAppVersionForTests,
-  tavoAppVersionService,
-} from '../../../../src/shell/version/tavoAppVersionService'
+import { tavoAppVersionService } from '../../../../src/shell/version/tavoAppVersionService'
+import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 // loaded ahead, so that the lazily loaded window comes in within the animation's time
 import '../../../../src/shell/version/UpdateWindow.vue'
 
@@ -38,7 +33,7 @@ const animationsDone = () =>
 
 function onPlatform(platform: string) {
   device.platform = platform
-  resetAppVersionForTests()
+  resetServices()
 }
 /** A version whose minor part differs from the installed one by `step`. */
 function minorStep(version: string, step: number): string {
@@ -56,7 +51,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   host.unmount()
-  removeAllModalWindowsForTests()
+  resetServices()
   vi.useRealTimers()
 })
 

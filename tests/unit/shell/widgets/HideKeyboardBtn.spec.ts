@@ -3,10 +3,11 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   createFakeKeyboard,
-  replaceDeviceKeyboardForTests,
   type FakeKeyboard,
+  deviceKeyboard,
 } from '../../../../src/platform/device/keyboard'
 import type { KeyBoardEvent } from '../../../../src/shell/widgets/keyBoardEvents'
+import { provideService } from '../../../../src/platform/services/serviceRegistry'
 
 const device = vi.hoisted(() => ({ android: false, webView: false }))
 vi.mock('../../../../src/platform/toolkit/platform', async (importOriginal) => ({
@@ -58,11 +59,10 @@ beforeEach(() => {
   device.webView = false
   heard.length = 0
   keyboard = createFakeKeyboard()
-  replaceDeviceKeyboardForTests(keyboard)
+  provideService(deviceKeyboard, keyboard)
 })
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
-  replaceDeviceKeyboardForTests(undefined)
   vi.useRealTimers()
 })
 

@@ -3,13 +3,11 @@ import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import {
   createFakeKeyboard,
-  replaceDeviceKeyboardForTests,
   type FakeKeyboard,
+  deviceKeyboard,
 } from '../../../../src/platform/device/keyboard'
-import {
-  markPlatformReady,
-  resetPlatformReadyForTests,
-} from '../../../../src/platform/toolkit/platformReady'
+import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
+import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 const device = vi.hoisted(() => ({ ios: true, androidFullScreen: false }))
 vi.mock('../../../../src/platform/toolkit/platform', async (importOriginal) => ({
@@ -34,15 +32,14 @@ function mountScroller(overflow: number) {
 }
 
 beforeEach(() => {
+  resetServices()
   vi.useFakeTimers()
   device.ios = true
   device.androidFullScreen = false
   keyboard = createFakeKeyboard()
-  replaceDeviceKeyboardForTests(keyboard)
-  resetPlatformReadyForTests()
+  provideService(deviceKeyboard, keyboard)
 })
 afterEach(() => {
-  replaceDeviceKeyboardForTests(undefined)
   vi.useRealTimers()
 })
 
