@@ -20,18 +20,8 @@ export async function runAsAndroidApp(page: Page): Promise<void> {
       Keyboard: ['hide', 'show', 'setAccessoryBarVisible', 'setScroll', 'setResizeMode'],
       StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide'],
       Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
-      AppInsights: [
-        'trackTrace',
-        'trackPageView',
-        'trackMetric',
-        'trackException',
-        'trackEvent',
-        'startTrackEvent',
-        'stopTrackEvent',
-        'startTrackPage',
-        'stopTrackPage',
-        'flush',
-      ],
+      // what the app reports along the journeys
+      AppInsights: ['trackPageView', 'trackException', 'trackTrace', 'trackEvent'],
     }
     const answers: Record<string, unknown> = {
       'Network.getStatus': { connected: true, connectionType: 'wifi' },
