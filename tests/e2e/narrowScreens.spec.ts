@@ -75,7 +75,9 @@ test.describe('at 360 px', () => {
         }
         // a label cut short keeps its whole name
         for (const key of ['navbarPromos', 'navbarCart', 'navbarShare']) {
-          await expect(bar.getByRole('button', { name: texts[key] ?? english[key] })).toBeVisible()
+          await expect(
+            bar.getByRole('button', { name: texts[key] ?? english[key], exact: true }),
+          ).toBeVisible()
         }
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
       })
