@@ -8,7 +8,7 @@ import { goBack } from '../states/stateNavigation'
  * button and Escape: the move the screen declared, else a step back in its tab's history. None at
  * a tab's root, nor while the screen shows no back button.
  */
-export function screenBackMove(): ScreenBackMove | undefined {
+function screenBackMove(): ScreenBackMove | undefined {
   if (!tabHistory.canGoBack.value) return undefined
   return tabHistory.declaredBackMove() ?? goBack
 }
