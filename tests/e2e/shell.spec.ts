@@ -19,7 +19,7 @@ const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.ho
 const tab = (page: Page, view: string) => page.locator(`.tab-bar [data-tab="${view}"]`)
 const burger = (page: Page) => page.getByRole('button', { name: 'Account and services' })
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Account and services' })
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back' })
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true })
 
 /** The Menu tab with the categories, then a category's items, as a category link leads there. */
 async function openMenuItems(page: Page): Promise<void> {
@@ -251,7 +251,7 @@ test.describe('side menu', () => {
     await burger(page).click()
     await sideMenu(page).getByRole('button', { name: 'Track Orders' }).click()
     const window = page.getByRole('dialog')
-    await expect(window.getByRole('heading', { name: 'tracking' })).toBeVisible()
+    await expect(window.getByRole('heading', { name: 'Track Orders' })).toBeVisible()
     await expect(sideMenu(page)).toBeHidden()
     await window.getByRole('button', { name: 'Close' }).click()
     await expect(window).toHaveCount(0)

@@ -30,12 +30,18 @@ describe('typed seams', () => {
       createModalWindow({ content: PickupWindow })
       createModalWindow({
         content: UpdateWindow,
-        props: { showClose: true, direction: null, messageId: 'm' },
+        props: { showClose: true, direction: null, messageId: 'm', language: 'en' },
       })
       createModalWindow({
         content: UpdateWindow,
-        // @ts-expect-error the store handler is given the store's address
-        props: { showClose: true, direction: null, messageId: 'm', onStore: (n: number) => n },
+        props: {
+          showClose: true,
+          direction: null,
+          messageId: 'm',
+          language: 'en',
+          // @ts-expect-error the store handler is given the store's address
+          onStore: (n: number) => n,
+        },
       })
       // @ts-expect-error a view reading `modal.params` needs a window that carries them
       createModalWindow({ content: RestodetailView, props: { modalId: 'restodetail' } })

@@ -11,13 +11,18 @@ export function onAppExit(stop: () => void): () => void {
   return () => stoppers.delete(stop)
 }
 
+/** Leaves the app on a phone, where the system takes over. */
+export async function exitNativeApp(): Promise<void> {
+  await App.exitApp()
+}
+
 /**
  * Ends the application. On a phone the app exits; a browser page cannot close itself, so the app
  * stops and the page shows that it has been closed, in texts of the caller's `translate`.
  */
 export async function exitApp(translate: (key: string) => string): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    await App.exitApp()
+    await exitNativeApp()
     return
   }
   const closedScreen = createApp(AppClosedScreen, {

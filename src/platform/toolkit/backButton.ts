@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
+import { exitNativeApp } from '../device/appExit'
 
 /** Takes the back button by returning nothing or true; returning false passes it on. */
 // eslint-disable-next-line @typescript-eslint/no-invalid-void-type -- a handler that returns nothing takes the press
@@ -7,6 +8,7 @@ export type BackButtonHandler = () => boolean | void
 
 /** Customary priorities, so that what lies on top takes the button first. */
 export const BACK_BUTTON_PRIORITY = Object.freeze({
+  /** the shown screen's back move: its own, or a step back in its tab's history */
   screen: 100,
   sideMenu: 200,
   modal: 300,
@@ -36,11 +38,10 @@ function listenToTheDevice(): void {
   if (listening) return
   listening = true
   if (Capacitor.isNativePlatform()) {
-    // a listener of our own turns off the phone's default, so an untaken press does it here
-    void App.addListener('backButton', ({ canGoBack }) => {
-      if (pressBackButton()) return
-      if (canGoBack) window.history.back()
-      else void App.exitApp()
+    // A listener of our own turns off the phone's default, which walks the web view's history:
+    // that history knows nothing of the app's own, so an untaken press (at a tab's root) leaves.
+    void App.addListener('backButton', () => {
+      if (!pressBackButton()) void exitNativeApp()
     })
   } else {
     window.addEventListener('keydown', (event) => {

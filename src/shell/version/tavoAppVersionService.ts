@@ -3,7 +3,7 @@ import { tavoContentService } from '../../core/content/tavoContentService'
 import { lazyService } from '../../platform/services/serviceRegistry'
 import { envConfig } from '../../core/settings/envConfig'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { translate } from '../../core/translation/translation'
+import { currentLanguage, translate } from '../../core/translation/translation'
 import { exitApp } from '../../platform/device/appExit'
 import { openInSystemBrowser } from '../../platform/device/systemBrowser'
 import { createModalWindow } from '../../platform/toolkit/modalWindows'
@@ -28,6 +28,7 @@ function createAppVersionService(): AppVersionService {
   const platform = platformName()
   const storeEntry = envConfig.storeVersion[platform]
   const direction = tavoLanguageConfiguration.getLanguageDirection()
+  const language = currentLanguage()
   // an iOS app may not close itself
   const offersClose = platform !== 'ios'
   let windowsOpened = 0
@@ -54,6 +55,7 @@ function createAppVersionService(): AppVersionService {
             storeUrl: storeEntry?.url,
             showClose: offersClose,
             direction,
+            language,
             messageId,
             onStore: (url: string) => openInSystemBrowser(url),
             onClose() {

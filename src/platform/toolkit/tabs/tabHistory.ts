@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowReactive } from 'vue'
 import { onResetServices } from '../../services/serviceRegistry'
 
 /** One screen in a back history: the state it showed and how to return to it. */
@@ -22,6 +22,9 @@ export interface NextViewOptions {
 
 export type EntryDirection = 'forward' | 'back'
 
+/** What a screen does on back in place of a step back in its tab's history. */
+export type ScreenBackMove = () => void | Promise<void>
+
 const stacks = reactive(new Map<string, HistoryEntry[]>())
 /** The root history: the frame that holds the tabs. */
 const root = reactive<HistoryEntry[]>([])
@@ -32,6 +35,8 @@ const animate = ref(true)
 /** Bumped to drop every cached screen view. */
 const viewCacheGeneration = ref(0)
 let pending: NextViewOptions = {}
+/** The back moves that screens declared, by state name; each declaration is its own record. */
+const declaredMoves = shallowReactive(new Map<string, { move: ScreenBackMove }>())
 
 function stackOf(view: string): HistoryEntry[] {
   let stack = stacks.get(view)
@@ -56,11 +61,11 @@ export const tabHistory = {
     return stackOf(view)
   },
   current: computed(() => current.value),
-  /** Whether the shown screen offers a back button. */
+  /** Whether the shown screen offers a back button: its own back move or an earlier entry. */
   canGoBack: computed(() => {
     const shown = current.value
     if (backDisabledForScreen.value || backHiddenByMenu.value || !shown) return false
-    return stackOf(shown.view).length > 1
+    return declaredMoves.has(shown.entry.stateName) || stackOf(shown.view).length > 1
   }),
   animate: computed(() => animate.value),
   viewCacheGeneration: computed(() => viewCacheGeneration.value),
@@ -104,6 +109,24 @@ export const tabHistory = {
     return shown ? stackOf(shown.view).at(-2) : undefined
   },
 
+  /**
+   * Declares what back does on the screens of a state, in place of a step back in the tab's
+   * history, until the returned function is called.
+   */
+  declareBackMove(stateName: string, move: ScreenBackMove): () => void {
+    const declaration = { move }
+    declaredMoves.set(stateName, declaration)
+    return () => {
+      if (declaredMoves.get(stateName) === declaration) declaredMoves.delete(stateName)
+    }
+  },
+
+  /** The back move the shown screen declared, if any. */
+  declaredBackMove(): ScreenBackMove | undefined {
+    const shown = current.value
+    return shown ? declaredMoves.get(shown.entry.stateName)?.move : undefined
+  },
+
   /** Removes every entry, in every history, whose state name matches. */
   removeWhere(matches: (stateName: string) => boolean): void {
     for (const stack of [root, ...stacks.values()]) {
@@ -138,4 +161,5 @@ onResetServices(() => {
   backHiddenByMenu.value = false
   animate.value = true
   pending = {}
+  declaredMoves.clear()
 })

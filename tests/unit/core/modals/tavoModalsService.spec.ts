@@ -82,10 +82,10 @@ describe('window views by id', () => {
     expect(host.find('[data-modal="resetpassword"]').exists()).toBe(true)
   })
 
-  it.each(MODAL_IDS)('%s opens a placeholder that names it and closes', async (id: ModalId) => {
+  it.each(MODAL_IDS)('%s opens a placeholder and closes', async (id: ModalId) => {
     void tavoModalsService.show(id)
     await animationsDone()
-    expect(host.get('.modal-placeholder__title').text()).toBe(id)
+    expect(host.get('.modal-placeholder').text()).not.toContain(modalViewName(id))
     await host.get('.modal-placeholder__close').trigger('click')
     await animationsDone()
     expect(windows()).toHaveLength(0)

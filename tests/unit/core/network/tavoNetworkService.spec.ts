@@ -5,7 +5,16 @@ import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindow
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
-const device = vi.hoisted(() => ({ ios: false, ipad: false, exits: [] as string[] }))
+const device = vi.hoisted(() => ({
+  ios: false,
+  ipad: false,
+  language: 'en',
+  exits: [] as string[],
+}))
+vi.mock('../../../../src/core/translation/translation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  currentLanguage: () => device.language,
+}))
 vi.mock('../../../../src/platform/toolkit/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   isIOS: () => device.ios,
@@ -87,6 +96,17 @@ describe('offline window', () => {
     expect(text.text()).toBe(message)
     expect(windows()[0]?.attributes('aria-labelledby')).toBe(text.attributes('id'))
     expect(windows()[0]?.classes()).toContain('slide-in-up')
+  })
+
+  it.each([
+    ['ar', 'ar'],
+    ['en', 'latin'],
+  ])('in %s shows the %s logo', async (language, logo) => {
+    device.language = language
+    void tavoNetworkService.showOfflineModal(true)
+    await animationsDone()
+    expect(host.get('.blocking-window__mark').attributes('data-logo')).toBe(logo)
+    device.language = 'en'
   })
 
   it('Continue resolves "continue" and removes the window', async () => {

@@ -145,12 +145,27 @@ describe('an alert', () => {
     expect(outcome.state).toBe('rejected')
   })
 
-  it('has no control: a tap on its message rejects', async () => {
+  it('has no control of its own: a tap on its message rejects', async () => {
     const outcome = await show('template', '', 0, 0, 'alert-info', 'error_500')
     expect(outcome.state).toBe('pending')
     await host.get('.alert-info__message').trigger('click')
     await flushPromises()
     expect(outcome).toEqual({ state: 'rejected', hasReason: false })
+  })
+
+  it.each([
+    ['an alert', 'alert-info', true],
+    ['a body not built yet', 'join-loyalty', true],
+    ['a confirmation', 'confirm', false],
+    ['a body with its own controls', 'order-type', false],
+  ])('%s shows Close: %s', async (_what, template, shown) => {
+    const outcome = await show('template', '', 0, 0, template, 'error_404')
+    const close = host.get('.pop-up__dismiss')
+    expect(close.text()).toBe('Close')
+    expect(close.classes('pop-up__dismiss--shown')).toBe(shown)
+    await close.trigger('click')
+    await flushPromises()
+    expect(outcome.state).toBe('rejected')
   })
 
   it('replaced by a confirmation is rejected, and the confirmation shows', async () => {
@@ -185,12 +200,14 @@ describe('bodies of other owners', () => {
     expect(host.get('.popup-container').classes()).not.toContain('popup-container--tall')
   })
 
-  it('a name that no body has is shown as plain text', async () => {
-    await show('template', '', 0, 0, '<img src=x onerror=alert(1)>', {})
+  it.each([
+    ['a body not built yet', 'join-loyalty'],
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['no name at all', undefined],
+  ])('%s shows that it is not available yet, never the name', async (_what, template) => {
+    await show('template', '', 0, 0, template, {})
     expect(host.find('img').exists()).toBe(false)
-    expect(host.get('.pop-up__text').text()).toBe('<img src=x onerror=alert(1)>')
-    await show('template')
-    expect(host.get('.pop-up__text').text()).toBe('Template undefined')
+    expect(content().text()).toBe('This is not available yet.')
   })
 
   it('registering a name that is no element name fails', () => {

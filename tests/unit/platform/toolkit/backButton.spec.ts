@@ -74,7 +74,7 @@ describe('onBackButton', () => {
 })
 
 describe('on the phone', () => {
-  it('a press that nothing takes goes back in the history, or at its start leaves the app', async () => {
+  it("a press that nothing takes leaves the app, never walking the web view's history", async () => {
     vi.resetModules()
     device.native = true
     const phone = await import('../../../../src/platform/toolkit/backButton')
@@ -82,14 +82,12 @@ describe('on the phone', () => {
     const unsubscribe = phone.onBackButton(() => false, 100)
 
     device.backButtonListener?.({ canGoBack: true })
-    expect(back).toHaveBeenCalledTimes(1)
-    device.backButtonListener?.({ canGoBack: false })
-    expect(device.exitApp).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(device.exitApp).toHaveBeenCalledTimes(1))
 
     const stop = phone.onBackButton(() => true, 300)
-    device.backButtonListener?.({ canGoBack: false })
+    device.backButtonListener?.({ canGoBack: true })
     expect(device.exitApp).toHaveBeenCalledTimes(1)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(back).not.toHaveBeenCalled()
     stop()
     unsubscribe()
     device.native = false

@@ -11,28 +11,12 @@ import {
   useScreenRouter,
 } from '../../../../src/shell/states/stateNavigation'
 import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
-import { newOrder } from '../../../../src/ordering/order/Order'
-import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
-import { prepareOrderForPost } from '../../../../src/ordering/order/prepareOrderForPost'
-import type { Campaign } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
+import { aCampaign, anOrderPayload } from '../../support/stateParams'
 
 let router: Router
-
-const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: '5550100' }
-const anOrder = (restaurantId: number): OrderPayload => ({
-  ...prepareOrderForPost(newOrder(), [], null, form),
-  restaurantId,
-})
-
-const aCampaign = (id: number): Campaign => ({
-  id,
-  startDate: new Date(2026, 0, 1),
-  endDate: new Date(2026, 11, 31),
-  expire: 'December 31, 2026',
-})
 
 async function start(path = '/'): Promise<void> {
   router = createScreenRouter(createMemoryHistory())
@@ -71,7 +55,7 @@ describe('screen states', () => {
 
   it('carries declared in-memory parameters as the same object and drops the rest', async () => {
     await start()
-    const order = anOrder(1001)
+    const order = anOrderPayload(1001)
     // as an untyped caller could pass them
     const withStray = { order, stray: 1 }
     await goToState('tavo.cart.paymentInformation', withStray)
@@ -97,9 +81,9 @@ describe('screen states', () => {
 
   it('goes back within the tab, bringing the earlier parameters back', async () => {
     await start()
-    const order = anOrder(1)
+    const order = anOrderPayload(1)
     await goToState('tavo.cart.paymentInformation', { order })
-    await goToState('tavo.cart.reviewOrder', { order: anOrder(2) })
+    await goToState('tavo.cart.reviewOrder', { order: anOrderPayload(2) })
     await goBack()
     expect(router.currentRoute.value.name).toBe('tavo.cart.paymentInformation')
     expect(transitionParams('tavo.cart.paymentInformation').order).toBe(order)

@@ -12,7 +12,11 @@ import { resetServices } from '../../../../src/platform/services/serviceRegistry
 // loaded ahead, so that the lazily loaded window comes in within the animation's time
 import '../../../../src/shell/version/UpdateWindow.vue'
 
-const device = vi.hoisted(() => ({ platform: 'android', exits: [] as string[] }))
+const device = vi.hoisted(() => ({ platform: 'android', language: 'en', exits: [] as string[] }))
+vi.mock('../../../../src/core/translation/translation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  currentLanguage: () => device.language,
+}))
 vi.mock('../../../../src/platform/toolkit/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   platformName: () => device.platform,
@@ -148,6 +152,18 @@ describe('update window', () => {
     expect(pressBackButton()).toBe(true)
     await animationsDone()
     expect(host.get('.modal-window').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['ar', 'ar'],
+    ['es', 'latin'],
+  ])('in %s shows the %s logo', async (language, logo) => {
+    device.language = language
+    onPlatform('android')
+    void tavoAppVersionService.showUpdateModal()
+    await animationsDone()
+    expect(host.get('.blocking-window__mark').attributes('data-logo')).toBe(logo)
+    device.language = 'en'
   })
 
   it('is laid out in the text direction of the run', async () => {

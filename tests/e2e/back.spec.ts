@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test'
+import { androidExits, pressAndroidBack, runAsAndroidApp } from './support/fakeAndroidBridge'
+
+// A remembered restaurant: the home screen's first-start choice stays out of these journeys.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const midtown = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
+  })
+})
+
+const screen = (page: Page, state: string) => page.locator(`.tab-frame [data-state="${state}"]`)
+const tab = (page: Page, view: string) => page.locator(`.tab-bar [data-tab="${view}"]`)
+const cartScreens = (page: Page) => page.locator('.tab-frame [data-state^="tavo.cart"]')
+
+/** A route link, as the screens' own links lead there (and the web view's history grows). */
+async function follow(page: Page, route: string, state: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#${route}`)
+  await expect(screen(page, state)).toBeVisible()
+}
+
+/** The Menu tab on a category's items, then the whole checkout, then back to the Menu tab. */
+async function orderThenReturnToTheMenu(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(screen(page, 'tavo.home')).toBeVisible()
+  await tab(page, 'tab-menu').click()
+  await expect(screen(page, 'tavo.menu')).toBeVisible()
+  await follow(page, '/tavo/menu/items/7/Pizza', 'tavo.menu.items')
+  await tab(page, 'tab-cart').click()
+  await expect(screen(page, 'tavo.cart')).toBeVisible()
+  await follow(page, '/tavo/cart/submit', 'tavo.cart.submit')
+  await follow(page, '/tavo/cart/confirmation', 'tavo.cart.confirmation')
+  await tab(page, 'tab-menu').click()
+  await expect(screen(page, 'tavo.menu.items')).toBeVisible()
+}
+
+test.describe('on an Android phone', () => {
+  test.beforeEach(({ page }) => runAsAndroidApp(page))
+
+  test("back after a pruned screen: stays in the app's history; nothing pruned comes back", async ({
+    page,
+  }) => {
+    await orderThenReturnToTheMenu(page)
+
+    await pressAndroidBack(page)
+    await expect(screen(page, 'tavo.menu')).toBeVisible()
+    await expect(page).toHaveURL(/#\/tavo\/menu$/)
+    await expect(cartScreens(page)).toHaveCount(0)
+
+    // the Menu tab's root: the app leaves, as phone apps do
+    await pressAndroidBack(page)
+    await expect.poll(() => androidExits(page)).toBe(1)
+    await expect(screen(page, 'tavo.menu')).toBeVisible()
+    await expect(cartScreens(page)).toHaveCount(0)
+  })
+
+  test('back over a window leaves the window and the screen beneath as they are', async ({
+    page,
+  }) => {
+    await orderThenReturnToTheMenu(page)
+    await page.getByRole('button', { name: 'Account and services' }).click()
+    await page.getByRole('button', { name: 'Login' }).click()
+    const login = page.getByRole('dialog')
+    await expect(login).toContainText('This window is not available yet.')
+
+    await pressAndroidBack(page)
+    await expect(login).toBeVisible()
+    await expect(screen(page, 'tavo.menu.items')).toBeAttached()
+    expect(await androidExits(page)).toBe(0)
+  })
+})
+
+test('in a browser Escape steps back within the tab, and at its root does nothing', async ({
+  page,
+}) => {
+  await orderThenReturnToTheMenu(page)
+  await page.keyboard.press('Escape')
+  await expect(screen(page, 'tavo.menu')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(screen(page, 'tavo.menu')).toBeVisible()
+  await expect(page).toHaveURL(/#\/tavo\/menu$/)
+  await expect(cartScreens(page)).toHaveCount(0)
+})

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, RouterView } from 'vue-router'
+import { createScreenRouter } from '../../../../src/shell/states/screenStates'
+import { useScreenRouter } from '../../../../src/shell/states/stateNavigation'
+import { setUpTranslatedServer } from '../../support/translatedServer'
+
+setUpTranslatedServer()
+
+describe('a screen not built yet', () => {
+  it('shows its title, that it is not available yet, and leads back home', async () => {
+    const router = createScreenRouter(createMemoryHistory())
+    useScreenRouter(router)
+    const frame = mount(RouterView, { global: { plugins: [router] } })
+    await router.push('/tavo/cart/submit')
+    await flushPromises()
+    const screen = frame.get('[data-state="tavo.cart.submit"]')
+    expect(screen.findAll('h2, p, button').map((element) => element.text())).toEqual([
+      'My Order',
+      'This screen is not available yet.',
+      'Back to Home',
+    ])
+    await screen.get('button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('tavo.home')
+  })
+})
