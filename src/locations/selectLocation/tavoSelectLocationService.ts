@@ -101,8 +101,9 @@ function createSelectLocationService() {
 
   function setCurrentRestaurant(restaurant: Restaurant): void {
     const current = tavoSelectedRestaurantService.getSelected()
-    if (current) clearMenuHistory(restaurant, current)
+    // the selection keeps the screen still shown in its history: the menu screens go after it
     tavoSelectedRestaurantService.setSelected(restaurant)
+    if (current) clearMenuHistory(restaurant, current)
   }
 
   function hide(restaurant?: Restaurant, error?: unknown): Promise<void> {

@@ -76,6 +76,9 @@ beforeEach(() => {
     return Promise.resolve('continue')
   })
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
+  vi.spyOn(tavoSelectedRestaurantService, 'completeEnrichment').mockImplementation(async () => {
+    steps.push(`completeEnrichment ${online ? 'online' : 'offline'}`)
+  })
   vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
   tavoStorageService.remove('remindMeDate')
   tavoStorageService.remove('credentials')
@@ -111,7 +114,7 @@ describe('the version gate', () => {
 
 describe('offline at the start', () => {
   it.each([
-    ['a remembered restaurant', midtown, ['loadCampaigns']],
+    ['a remembered restaurant', midtown, ['completeEnrichment online', 'loadCampaigns']],
     ['no restaurant yet', null, ['selectLocation automatically', 'firstTimeUserWindow']],
   ])(
     'with %s: the offline window with Continue, which runs the routine again',
@@ -209,6 +212,7 @@ describe('a later start', () => {
     expect(steps).toEqual([
       'version',
       'showSelected',
+      'completeEnrichment online',
       'loadCampaigns',
       ...(opens ? ['firstTimeUserWindow'] : []),
     ])
