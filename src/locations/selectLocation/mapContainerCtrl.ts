@@ -13,6 +13,7 @@ import { hidePageBehindMap, showPageBehindMap } from '../map/pageBehindMap'
 import { tavoMapService } from '../map/tavoMapService'
 import { showPhoneList } from '../phoneList/showPhoneList'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import { isSendableAddressText } from './addressText'
 import { SEARCH_INPUT_ID } from './locationAutocomplete'
@@ -32,7 +33,7 @@ const FOCUS_DELAY_MS = 200
 const SEARCH_DELAY_MS = 500
 
 interface ByAddressReply {
-  Restaurants?: Restaurant[]
+  Restaurants?: unknown
   Latitude?: number
   Longitude?: number
 }
@@ -148,7 +149,7 @@ export function createMapContainerCtrl(
       return
     }
     await draw({
-      items: Array.isArray(reply.Restaurants) ? reply.Restaurants : [],
+      items: restaurantsFrom(reply.Restaurants),
       coords: { latitude: Number(reply.Latitude), longitude: Number(reply.Longitude) },
       zoom: 0,
     })

@@ -18,6 +18,7 @@ import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { normaliseRestaurant, restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import { isSendableAddressText } from './addressText'
 import type {
@@ -73,7 +74,7 @@ async function restaurantsNear({ coords }: GeoPosition): Promise<Restaurant[]> {
       'referenceCoordinate.ratio': SEARCH_RATIO,
     },
   })
-  return Array.isArray(data) ? (data as Restaurant[]) : []
+  return restaurantsFrom(data)
 }
 
 function createSelectLocationService() {
@@ -314,8 +315,8 @@ function createSelectLocationService() {
           else if (status !== -1) tavoErrorLogService(failure)
           return Promise.reject()
         }
-        if (!isRecord(body)) return Promise.reject()
-        const restaurant = body as unknown as Restaurant
+        const restaurant = normaliseRestaurant(body)
+        if (!restaurant) return Promise.reject()
         if (setRestaurantIfValid) setCurrentRestaurant(restaurant)
         if (!getExtraFieldsForAddress) return restaurant
         try {

@@ -312,6 +312,16 @@ describe('the automatic nearest restaurant', () => {
     expect(sent).toEqual(CLOSING)
   })
 
+  it('passes over entries that are no restaurant, and takes none of their wrong fields', async () => {
+    const withoutFranchise = { ...MIDTOWN, FranchiseId: undefined }
+    nearby(() => HttpResponse.json([withoutFranchise, 'Heights', { ...HEIGHTS, Images: 'a.jpg' }]))
+    const { outcome } = await openPicker('nearme', { setAutomatically: true })
+    await settle()
+    expect(outcome.value?.Id).toBe(1002)
+    expect(outcome.value).not.toHaveProperty('Images')
+    expect(requests.some((url) => url.pathname.includes('undefined'))).toBe(false)
+  })
+
   it.each([
     ['the nearby list is empty', () => nearby(() => HttpResponse.json([]))],
     ['the device refuses its position', () => (geolocation.answer = { refuse: 'denied' })],
