@@ -135,8 +135,11 @@ export function WelcomeCtrl() {
   const welcome = {
     shownRestaurant,
     campaigns,
-    /** the slides: the first five campaigns in the order received */
-    slides: computed(() => campaigns.value?.slice(0, GALLERY_SIZE) ?? null),
+    /** the slides: the first five campaigns in the order received; none gives the default cover */
+    slides: computed(() => {
+      const list = campaigns.value
+      return Array.isArray(list) && list.length > 0 ? list.slice(0, GALLERY_SIZE) : null
+    }),
     loading,
     checkRemind,
     languageCode,

@@ -133,11 +133,13 @@ describe('the campaign gallery', () => {
     expect(welcome.slides.value?.map(({ id }) => id)).toEqual([701, 702, 703, 704, 705])
   })
 
-  it('an empty list gives no slide; a failure the default cover', async () => {
-    welcome.routineSteps.loadCampaigns()
-    await fakeTimeUntil(() => expect(welcome.loading.value).toBe(false))
-    expect(welcome.slides.value).toEqual([])
-    vi.mocked(tavoCampaignsControlService.getCampaigns).mockRejectedValue('not campaigns found')
+  it.each([
+    ['an empty list', () => Promise.resolve([])],
+    ['a body that is no list', () => Promise.resolve({ campaigns: [] } as unknown as Campaign[])],
+    ['a 404', () => Promise.reject('not campaigns found')],
+    ['no response', () => Promise.reject({ status: -1 })],
+  ])('%s gives the default cover', async (_case, answer) => {
+    vi.mocked(tavoCampaignsControlService.getCampaigns).mockImplementation(answer)
     welcome.routineSteps.loadCampaigns()
     await fakeTimeUntil(() => expect(welcome.loading.value).toBe(false))
     expect(welcome.slides.value).toBeNull()

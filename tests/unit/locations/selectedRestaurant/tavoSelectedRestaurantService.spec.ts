@@ -146,7 +146,12 @@ describe('tavoSelectedRestaurantService', () => {
     expect(service.getSelected()).toBeNull()
   })
 
-  it.each([
+  interface WrongReplies {
+    franchise?: unknown
+    currencies?: unknown
+    methods?: unknown
+  }
+  it.each<[string, WrongReplies, object]>([
     ['a franchise that is no record', { franchise: ['x'] }, {}],
     [
       'currencies and payment methods of the wrong shape',
