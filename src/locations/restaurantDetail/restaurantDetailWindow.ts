@@ -3,12 +3,12 @@ import { registerModalView } from '../../core/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import '../phoneList/phoneListBody'
 
+/** The restaurant detail window's code, fetched on first use. */
+export const loadRestaurantDetailView = () => import('./RestodetailView.vue')
+
 // Importing this module makes the restaurant detail window and its check-in pop-up showable;
 // their code loads when they first show.
-registerModalView(
-  'restodetail',
-  defineAsyncComponent(() => import('./RestodetailView.vue')),
-)
+registerModalView('restodetail', defineAsyncComponent(loadRestaurantDetailView))
 registerPopUpBody(
   'checkin-info',
   defineAsyncComponent(() => import('./CheckinInfoBody.vue')),

@@ -21,6 +21,7 @@ import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { normaliseRestaurant, restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import { isSendableAddressText } from './addressText'
+import { loadChunk } from '../chunks/loadChunk'
 import type {
   LoadingCover,
   LocationMode,
@@ -231,7 +232,9 @@ function createSelectLocationService() {
   }
 
   async function openWindow(picker: OpenPicker, requested: LocationMode): Promise<void> {
-    const { default: LocationPickerWindow } = await import('./LocationPickerWindow.vue')
+    const { default: LocationPickerWindow } = await loadChunk(
+      () => import('./LocationPickerWindow.vue'),
+    )
     if (open !== picker) return
     picker.window = createModalWindow({
       content: LocationPickerWindow,

@@ -14,6 +14,7 @@ import {
 } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { WelcomeCtrl, type Welcome } from '../../../../src/locations/home/WelcomeCtrl'
+import { ChunkUnavailable } from '../../../../src/locations/chunks/loadChunk'
 import { showPhoneList } from '../../../../src/locations/phoneList/showPhoneList'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -216,6 +217,8 @@ describe('Change location', () => {
     ],
     ['another failure', () => Promise.reject({ code: 1001, status: 1001 }), false, 1],
     ['no maps script', () => Promise.reject(), false, 0],
+    // the window's code could not be fetched: its loader has shown the toast itself
+    ['no window code', () => Promise.reject(new ChunkUnavailable(new TypeError())), false, 0],
   ])('%s: the order stays', async (_case, outcome, warned, reported) => {
     addLine()
     picker.init.mockImplementation(outcome)
