@@ -11,7 +11,6 @@ const MARKED_CLASS = 'map-view-host'
 const TAP_SLOP_PX = 6
 
 interface DrawnMarker extends MapMarker, PlacedPicture {
-  readonly options: MarkerOptions
   left: number
   top: number
 }
@@ -68,9 +67,10 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
     drawPending = true
     queueMicrotask(() => {
       drawPending = false
-      if (!removed) markerCanvas.draw(markers, size.width, size.height)
+      if (removed) return
+      markerCanvas.draw(markers, size.width, size.height)
+      surface.dataset.markerCount = String(markers.length)
     })
-    surface.dataset.markerCount = String(markers.length)
   }
 
   function placeTitle(): void {
@@ -101,7 +101,6 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
   function addMarkers(list: readonly MarkerOptions[]): MapMarker[] {
     const added = list.map((markerOptions) => {
       const marker: DrawnMarker = {
-        options: markerOptions,
         position: { ...markerOptions.position },
         title: markerOptions.title || undefined,
         url: markerOptions.icon.url,
