@@ -1,14 +1,11 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 
+/** The remembered restaurant, with what the location bar and the order-type pop-up show. */
 const MIDTOWN = {
   Id: 1001,
-  Name: 'Sorvana Midtown',
-  Address: '2100 Travis St, Houston, TX 77002',
-  Latitude: 29.7499,
-  Longitude: -95.3584,
-  Phones: ['7135550101'],
-  IsTavoEnabled: true,
   FranchiseId: 10,
+  Name: 'Sorvana Midtown',
+  IsTavoEnabled: true,
   Operations: [
     { Id: 3, Operation: 'Pickup', IsSupported: true, OperationSchedule: null },
     { Id: 2, Operation: 'Delivery', IsSupported: true, OperationSchedule: null },
@@ -41,6 +38,16 @@ async function goOffline(page: Page, context: BrowserContext): Promise<void> {
   await page.waitForFunction(() => !navigator.onLine)
 }
 
+/** The location bar opens the restaurant detail, and Order Now the order-type pop-up. */
+async function actionsOpen(page: Page): Promise<void> {
+  await locationBar(page).click()
+  await expect(detailWindow(page)).toBeVisible()
+  await detailWindow(page).getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await orderNow(page).click()
+  await expect(orderTypePopUp(page)).toBeVisible()
+}
+
 /** Each tap gives its own toast: the earlier one has gone first. */
 async function tapGivesToast(page: Page, tap: () => Promise<void>): Promise<void> {
   await expect(offlineToast(page)).toHaveCount(0)
@@ -64,12 +71,7 @@ test("offline before the actions' code has come: the offline toast; online again
   await context.unroute(ACTION_CHUNKS)
   await context.setOffline(false)
   await page.waitForFunction(() => navigator.onLine)
-  await locationBar(page).click()
-  await expect(detailWindow(page)).toBeVisible()
-  await detailWindow(page).getByRole('button', { name: 'Cancel' }).click()
-  await expect(page.getByRole('dialog')).toHaveCount(0)
-  await orderNow(page).click()
-  await expect(orderTypePopUp(page)).toBeVisible()
+  await actionsOpen(page)
 })
 
 test('offline after the first paint: the code fetched meanwhile opens the actions', async ({
@@ -85,12 +87,7 @@ test('offline after the first paint: the code fetched meanwhile opens the action
   await expect.poll(() => fetched.size).toBe(3)
   await goOffline(page, context)
 
-  await locationBar(page).click()
-  await expect(detailWindow(page)).toBeVisible()
-  await detailWindow(page).getByRole('button', { name: 'Cancel' }).click()
-  await expect(page.getByRole('dialog')).toHaveCount(0)
-  await orderNow(page).click()
-  await expect(orderTypePopUp(page)).toBeVisible()
+  await actionsOpen(page)
   await expect(offlineToast(page)).toHaveCount(0)
   await context.setOffline(false)
 })
