@@ -1,0 +1,226 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { wcag22AaViolations } from './support/axe'
+import { LOCALE_TEXTS, type TestedLocale } from './support/localeTexts'
+import { startWithoutNetwork } from './support/offlineStart'
+import { readsLeftToRight } from './support/readingOrder'
+
+const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/126.0.0.0 Mobile Safari/537.36'
+const HOUSTON = { latitude: 29.7604, longitude: -95.3698 }
+/** A restaurant chosen on an earlier start, as the location API served it. */
+const MIDTOWN = {
+  Id: 1001,
+  Name: 'Sorvana Midtown',
+  Address: '2100 Travis St, Houston, TX 77002',
+  Latitude: 29.7499,
+  Longitude: -95.3584,
+  Phones: ['7135550101', '+1 713 555 0102'],
+  IsTavoEnabled: true,
+  FranchiseId: 10,
+  Operations: [
+    { Id: 1, Operation: 'Dine In', IsSupported: true, OperationSchedule: null },
+    { Id: 3, Operation: 'Pickup', IsSupported: true, OperationSchedule: null },
+    { Id: 2, Operation: 'Delivery', IsSupported: true, OperationSchedule: null },
+  ],
+}
+
+/** What a journey to a screen has at hand: the page and the texts of the phone's language. */
+interface Customer {
+  page: Page
+  context: BrowserContext
+  texts: Record<string, string>
+}
+
+const button = ({ page, texts }: Customer, key: string) =>
+  page.getByRole('button', { name: texts[key], exact: true })
+const dialog = (page: Page) => page.getByRole('dialog')
+const picker = (page: Page) => page.locator('.location-picker')
+
+async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(HOUSTON)
+}
+
+/** A later start, with a remembered restaurant and its campaigns in the gallery. */
+async function startAtHome({ page }: Customer): Promise<void> {
+  await page.addInitScript((record) => {
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(record))
+  }, MIDTOWN)
+  await page.goto('/')
+  await expect(page.getByTestId('campaign-slide')).toHaveCount(5)
+}
+
+/** The first start with the position granted: the nearest restaurant, then the welcome. */
+async function startFirstTime({ page, context }: Customer): Promise<void> {
+  await grantPosition(context)
+  await page.goto('/')
+  await expect(dialog(page).locator('.first-time-user')).toBeVisible()
+}
+
+async function openOrderType(customer: Customer): Promise<void> {
+  await startAtHome(customer)
+  await button(customer, 'homeOrderNow').click()
+  await expect(customer.page.locator('.pop-up.active .order-type')).toBeVisible()
+}
+
+/** Change location with the position granted: the restaurants near the phone. */
+async function openPickerNearMe(customer: Customer): Promise<void> {
+  await grantPosition(customer.context)
+  await startAtHome(customer)
+  await button(customer, 'homeSelectLocation').click()
+  await expect(picker(customer.page).getByTestId('restaurant-row')).toHaveCount(2)
+}
+
+async function openDeliveryAddress(customer: Customer): Promise<void> {
+  await openOrderType(customer)
+  await button(customer, 'stringDelivery').click()
+  await expect(dialog(customer.page).getByTestId('address-search')).toBeFocused()
+}
+
+async function typeAddress(page: Page, text: string): Promise<void> {
+  const predicted = page.waitForResponse((r) => r.url().includes('/ext/places/autocomplete'))
+  await page.getByTestId('address-search').pressSequentially(text)
+  await predicted
+  await expect(page.getByTestId('predictions').getByRole('button').first()).toBeVisible()
+}
+
+/** Each screen and window, reached by the taps that bring a customer there. */
+const SCREENS: [string, (customer: Customer) => Promise<void>][] = [
+  ['the home screen', startAtHome],
+  ['the first-time-user window', startFirstTime],
+  [
+    'the side menu',
+    async (customer) => {
+      await startAtHome(customer)
+      await button(customer, 'sideMenuTitle').click()
+      await expect(
+        customer.page.getByRole('navigation', { name: customer.texts.sideMenuTitle }),
+      ).toBeVisible()
+    },
+  ],
+  [
+    'the restaurant detail, with its pictures',
+    async (customer) => {
+      // the restaurant as the nearby search gives it, pictures included
+      await startFirstTime(customer)
+      await button(customer, 'loginContinueGuest').click()
+      await expect(dialog(customer.page)).toHaveCount(0)
+      await customer.page.locator('.home-screen .address-detail').click()
+      await expect(dialog(customer.page).locator('.restodetail img').first()).toBeVisible()
+    },
+  ],
+  [
+    "the restaurant's phone list",
+    async (customer) => {
+      await startAtHome(customer)
+      await button(customer, 'stringCall').click()
+      await expect(customer.page.getByTestId('phone-call').first()).toBeVisible()
+    },
+  ],
+  ['the picker near me', openPickerNearMe],
+  [
+    'the picker by address, with predictions',
+    async (customer) => {
+      // the position refused: the picker searches by address
+      await startAtHome(customer)
+      await button(customer, 'homeSelectLocation').click()
+      await expect(picker(customer.page).getByTestId('address-search')).toBeFocused()
+      await typeAddress(customer.page, 'hou')
+    },
+  ],
+  [
+    "the picker's search options",
+    async (customer) => {
+      await openPickerNearMe(customer)
+      await button(customer, 'locationsMenuOpen').click()
+      await expect(customer.page.getByTestId('locations-menu')).toBeVisible()
+    },
+  ],
+  [
+    'the picker by city',
+    async (customer) => {
+      await openPickerNearMe(customer)
+      await button(customer, 'locationsMenuOpen').click()
+      await customer.page.getByRole('menuitem', { name: customer.texts.locationsMenuCity }).click()
+      await expect(customer.page.getByTestId('by-city-entry').first()).toBeVisible()
+    },
+  ],
+  ['the order-type pop-up', openOrderType],
+  [
+    'the pickup window',
+    async (customer) => {
+      await openOrderType(customer)
+      await button(customer, 'stringPickup').click()
+      await expect(customer.page.getByTestId('pickup-restaurant')).toBeVisible()
+    },
+  ],
+  ['the delivery address window', openDeliveryAddress],
+  [
+    'the delivery address window with an address found',
+    async (customer) => {
+      await openDeliveryAddress(customer)
+      await typeAddress(customer.page, '1200 Main')
+      await customer.page.getByTestId('predictions').getByRole('button').first().click()
+      await expect(customer.page.getByTestId('use-this-address')).toBeVisible()
+    },
+  ],
+  [
+    'the offline window',
+    async ({ page, context }) => {
+      await startWithoutNetwork(context)
+      await page.goto('/')
+      await expect(dialog(page).locator('.offline-window')).toBeVisible()
+    },
+  ],
+  [
+    'the update window',
+    async ({ page }) => {
+      await page.route('**/g/e/2.0.0/about', (route) =>
+        route.fulfill({ json: { hubApiVersion: '2.7.0' } }),
+      )
+      await page.goto('/')
+      await expect(dialog(page).locator('.update-window')).toBeVisible()
+    },
+  ],
+]
+
+for (const locale of Object.keys(LOCALE_TEXTS) as TestedLocale[]) {
+  test.describe(`in ${locale}`, () => {
+    // on Android the update window offers the store as well as Close
+    test.use({ locale, userAgent: ANDROID_PHONE })
+
+    for (const [screen, reach] of SCREENS) {
+      test(`${screen}: axe finds no WCAG 2.2 AA violation`, async ({ page, context }) => {
+        await reach({ page, context, texts: LOCALE_TEXTS[locale] })
+        const violations = await wcag22AaViolations(page)
+        // each rule with the elements that break it, to read in the failure
+        expect(violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual(
+          [],
+        )
+      })
+    }
+  })
+}
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-AE' })
+
+  test('addresses in Latin letters keep their order in the picker, typed or listed', async ({
+    page,
+    context,
+  }) => {
+    const customer = { page, context, texts: LOCALE_TEXTS['ar-AE'] }
+    await openPickerNearMe(customer)
+    const row = picker(page).getByTestId('restaurant-row').first()
+    expect(await readsLeftToRight(row.locator('.map-panel__address'))).toBe(true)
+
+    const field = picker(page).getByTestId('address-search')
+    await expect(field).toHaveCSS('direction', 'rtl')
+    await typeAddress(page, '1200 Main')
+    await expect(field).toHaveCSS('direction', 'ltr')
+    const prediction = page.getByTestId('predictions').getByRole('button').first()
+    await expect(prediction).toHaveText('1200 Main St, Houston, TX 77002, USA')
+    expect(await readsLeftToRight(prediction)).toBe(true)
+  })
+})
