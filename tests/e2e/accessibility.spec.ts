@@ -37,6 +37,13 @@ const button = ({ page, texts }: Customer, key: string) =>
 const dialog = (page: Page) => page.getByRole('dialog')
 const picker = (page: Page) => page.locator('.location-picker')
 
+async function expectToastComesAndGoes(page: Page): Promise<void> {
+  const toast = page.locator('.notifier-container.active')
+  await expect(toast).toBeVisible()
+  // the longest shows for 4 s
+  await expect(toast).toHaveCount(0, { timeout: 10_000 })
+}
+
 async function grantPosition(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(HOUSTON)
@@ -163,6 +170,8 @@ const SCREENS: [string, (customer: Customer) => Promise<void>][] = [
       await typeAddress(customer.page, '1200 Main')
       await customer.page.getByTestId('predictions').getByRole('button').first().click()
       await expect(customer.page.getByTestId('use-this-address')).toBeVisible()
+      // checked once its toast has gone: the toast covers the header's Cancel while it shows
+      await expectToastComesAndGoes(customer.page)
     },
   ],
   [
@@ -171,6 +180,8 @@ const SCREENS: [string, (customer: Customer) => Promise<void>][] = [
       await startWithoutNetwork(context)
       await page.goto('/')
       await expect(dialog(page).locator('.offline-window')).toBeVisible()
+      // the failed version check's toast is too short-lived to measure: checked once it has gone
+      await expectToastComesAndGoes(page)
     },
   ],
   [
