@@ -8,23 +8,6 @@ const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/126.0.0.0 Mobile Safari/537.36'
 const HOUSTON = { latitude: 29.7604, longitude: -95.3698 }
-/** A restaurant chosen on an earlier start, as the location API served it. */
-const MIDTOWN = {
-  Id: 1001,
-  Name: 'Sorvana Midtown',
-  Address: '2100 Travis St, Houston, TX 77002',
-  Latitude: 29.7499,
-  Longitude: -95.3584,
-  Phones: ['7135550101', '+1 713 555 0102'],
-  IsTavoEnabled: true,
-  FranchiseId: 10,
-  Operations: [
-    { Id: 1, Operation: 'Dine In', IsSupported: true, OperationSchedule: null },
-    { Id: 3, Operation: 'Pickup', IsSupported: true, OperationSchedule: null },
-    { Id: 2, Operation: 'Delivery', IsSupported: true, OperationSchedule: null },
-  ],
-}
-
 /** What a journey to a screen has at hand: the page and the texts of the phone's language. */
 interface Customer {
   page: Page
@@ -49,20 +32,19 @@ async function grantPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation(HOUSTON)
 }
 
-/** A later start, with a remembered restaurant and its campaigns in the gallery. */
-async function startAtHome({ page }: Customer): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(record))
-  }, MIDTOWN)
-  await page.goto('/')
-  await expect(page.getByTestId('campaign-slide')).toHaveCount(5)
-}
-
 /** The first start with the position granted: the nearest restaurant, then the welcome. */
 async function startFirstTime({ page, context }: Customer): Promise<void> {
   await grantPosition(context)
   await page.goto('/')
   await expect(dialog(page).locator('.first-time-user')).toBeVisible()
+}
+
+/** Home as a guest sees it after the first start: the restaurant's campaigns in the gallery. */
+async function startAtHome(customer: Customer): Promise<void> {
+  await startFirstTime(customer)
+  await button(customer, 'loginContinueGuest').click()
+  await expect(dialog(customer.page)).toHaveCount(0)
+  await expect(customer.page.getByTestId('campaign-slide')).toHaveCount(5)
 }
 
 async function openOrderType(customer: Customer): Promise<void> {
@@ -73,7 +55,6 @@ async function openOrderType(customer: Customer): Promise<void> {
 
 /** Change location with the position granted: the restaurants near the phone. */
 async function openPickerNearMe(customer: Customer): Promise<void> {
-  await grantPosition(customer.context)
   await startAtHome(customer)
   await button(customer, 'homeSelectLocation').click()
   await expect(picker(customer.page).getByTestId('restaurant-row')).toHaveCount(2)
@@ -107,12 +88,9 @@ const SCREENS: [string, (customer: Customer) => Promise<void>][] = [
     },
   ],
   [
-    'the restaurant detail, with its pictures',
+    'the restaurant detail',
     async (customer) => {
-      // the restaurant as the nearby search gives it, pictures included
-      await startFirstTime(customer)
-      await button(customer, 'loginContinueGuest').click()
-      await expect(dialog(customer.page)).toHaveCount(0)
+      await startAtHome(customer)
       await customer.page.locator('.home-screen .address-detail').click()
       await expect(dialog(customer.page).locator('.restodetail img').first()).toBeVisible()
     },
@@ -128,12 +106,11 @@ const SCREENS: [string, (customer: Customer) => Promise<void>][] = [
   ['the picker near me', openPickerNearMe],
   [
     'the picker by address, with predictions',
-    async (customer) => {
-      // the position refused: the picker searches by address
-      await startAtHome(customer)
-      await button(customer, 'homeSelectLocation').click()
-      await expect(picker(customer.page).getByTestId('address-search')).toBeFocused()
-      await typeAddress(customer.page, 'hou')
+    async ({ page }) => {
+      // a first start with the position refused: the picker searches by address
+      await page.goto('/')
+      await expect(picker(page).getByTestId('address-search')).toBeFocused()
+      await typeAddress(page, 'hou')
     },
   ],
   [
