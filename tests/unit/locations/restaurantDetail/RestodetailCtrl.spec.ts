@@ -262,7 +262,7 @@ describe('the preferred restaurant', () => {
     signIn({ preferred_location_id: 2001 })
     const edit = vi
       .spyOn(Credentials.prototype, 'editPreferredLocation')
-      .mockResolvedValue('Preferred location updated')
+      .mockResolvedValue()
     const detail = RestodetailCtrl(fakeModal())
     expect(detail.isPreferredLocation.value).toBe(false)
     await detail.changePreferred()
@@ -295,7 +295,7 @@ describe('the preferred restaurant', () => {
     let finish = () => {}
     const edit = vi
       .spyOn(Credentials.prototype, 'editPreferredLocation')
-      .mockReturnValue(new Promise((resolve) => (finish = () => resolve('ok'))))
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve())))
     const detail = RestodetailCtrl(fakeModal())
     const taps = [detail.changePreferred(), detail.changePreferred()]
     finish()
