@@ -34,7 +34,7 @@ function isProfileField(name: string): name is ProfileField {
 
 /** The bridge's page returns to the app's own origin or to the OAuth redirect address. */
 function allowedRedirect(c: Context, address: string, settings: FurtherSettings): boolean {
-  if (address === settings.oauthRedirectUrl) return true
+  if (address === settings.oauthRedirectUri) return true
   try {
     return new URL(address).origin === requestOrigin(c)
   } catch {

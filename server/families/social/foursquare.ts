@@ -38,7 +38,7 @@ async function requestParameters(c: Context<StandInEnv>): Promise<RequestValues>
 /** What is wrong with an authorisation request, if anything. */
 function authorisationProblem(parameters: RequestValues, settings: FurtherSettings) {
   if (parameters.client_id !== settings.foursquareClientId) return 'This app is not known.'
-  if (parameters.redirect_uri !== settings.oauthRedirectUrl) {
+  if (parameters.redirect_uri !== settings.oauthRedirectUri) {
     return 'This app cannot return to that address.'
   }
   if (parameters.response_type !== 'code') return 'This app can only receive a code.'
@@ -76,7 +76,7 @@ export const foursquareService: SocialService = {
       const parameters = await requestParameters(c)
       const problem = authorisationProblem(parameters, settings)
       if (problem) return signInErrorPage(c, NETWORK, 400, problem)
-      const redirectUri = settings.oauthRedirectUrl
+      const redirectUri = settings.oauthRedirectUri
       if (state.socialSwitches.cancel) {
         const answer = { error: 'access_denied', state: parameters.state }
         return c.redirect(redirectAddress(redirectUri, answer), 302)
@@ -103,7 +103,7 @@ export const foursquareService: SocialService = {
       const parameters = await requestParameters(c)
       const problem = authorisationProblem(parameters, settings)
       if (problem) return signInErrorPage(c, NETWORK, 400, problem)
-      const redirectUri = settings.oauthRedirectUrl
+      const redirectUri = settings.oauthRedirectUri
       if (parameters.decision !== 'allow') {
         const answer = { error: 'access_denied', state: parameters.state }
         return c.redirect(redirectAddress(redirectUri, answer), 303)

@@ -93,7 +93,7 @@ export const twitterService: SocialService = {
 
   register(outside, context, settings) {
     const { state, now } = context
-    const callback = settings.oauthRedirectUrl
+    const callback = settings.oauthRedirectUri
 
     outside.post('/ext/twitter/oauth/request_token', async (c) => {
       const parameters = await signedParameters(c)

@@ -3,9 +3,15 @@ export interface FurtherSettings {
   mapsKey: string
   tokenizerScriptUrl: string
   foursquareClientId: string
+  /** where Foursquare's authorization pages are served */
+  foursquareAuthHost: string
+  /** where Foursquare's API is served, before "/v2/..." */
+  foursquareApiHost: string
+  /** where Twitter's OAuth and REST API are served */
+  twitterApiHost: string
   twitterConsumerKey: string
   twitterConsumerSecret: string
-  oauthRedirectUrl: string
+  oauthRedirectUri: string
   surveyUrl: string
 }
 

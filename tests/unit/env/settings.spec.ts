@@ -65,7 +65,10 @@ describe('loadSettings', () => {
     expect(furtherSettings.tokenizerScriptUrl).toBe(
       `http://localhost:${tokenizer}/tokenizer/v1/iframe.js`,
     )
-    expect(furtherSettings.oauthRedirectUrl).toBe('http://localhost/callback')
+    // the OAuth return page is the stand-in's own, on the app's origin
+    expect(furtherSettings.oauthRedirectUri).toBe(`http://localhost:${main}/callback`)
+    expect(furtherSettings.foursquareApiHost).toBe(`http://localhost:${main}/ext/foursquare`)
+    expect(furtherSettings.twitterApiHost).toBe(`http://localhost:${main}/ext/twitter`)
   })
 
   it.each([

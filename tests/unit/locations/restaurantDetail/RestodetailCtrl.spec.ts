@@ -260,9 +260,7 @@ describe('the preferred restaurant', () => {
 
   it('saves for a signed-in customer, fills the star and shows the toast after 250 ms for 2000 ms', async () => {
     signIn({ preferred_location_id: 2001 })
-    const edit = vi
-      .spyOn(Credentials.prototype, 'editPreferredLocation')
-      .mockResolvedValue()
+    const edit = vi.spyOn(Credentials.prototype, 'editPreferredLocation').mockResolvedValue()
     const detail = RestodetailCtrl(fakeModal())
     expect(detail.isPreferredLocation.value).toBe(false)
     await detail.changePreferred()
