@@ -22,7 +22,8 @@ export const tavoVerifyEmailService = {
       const url = tavoRestConfigService('isEmailRegistered').getURL(email)
       return (await httpClient().get<unknown>(url)).data
     } catch (failure) {
-      if (isHttpFailure(failure) && failure.status === 404) throw new Error(EMAIL_NOT_FOUND, { cause: failure })
+      if (isHttpFailure(failure) && failure.status === 404)
+        throw new Error(EMAIL_NOT_FOUND, { cause: failure })
       if (!isWithoutResponse(failure)) tavoErrorLogService(failure)
       throw failure
     } finally {
