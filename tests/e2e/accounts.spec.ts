@@ -182,3 +182,144 @@ test.describe('e-mail sign-in, more', () => {
     expect(await stored(page, 'lastSubmitFormData')).toBe('null')
   })
 })
+
+/** Taps a network's icon and answers on its page in the sign-in window. */
+async function signInWith(page: Page, network: string, choice: string): Promise<void> {
+  const opening = page.waitForEvent('popup')
+  await loginWindow(page)
+    .getByRole('button', { name: `Sign in with ${network}` })
+    .click()
+  const signInPage = await opening
+  await signInPage.getByRole('button', { name: choice }).click()
+  await signInPage.waitForEvent('close')
+}
+
+async function arrivedHomeSignedIn(page: Page, email: string): Promise<void> {
+  await expect(toasts(page)).toContainText('Successfully logged in')
+  await expect(loginWindow(page)).toBeHidden()
+  await expect(homeScreen(page)).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Back' })).toBeHidden()
+  expect(await stored(page, 'credentials')).toContain(email)
+  expect(await stored(page, 'socialTempData')).toBeNull()
+}
+
+test.describe('social sign-in', () => {
+  test('Facebook: "Continue as Sam" signs Sam in', async ({ page }) => {
+    await openLogin(page)
+    await signInWith(page, 'Facebook', 'Continue as Sam')
+    await arrivedHomeSignedIn(page, 'sam.social@example.com')
+  })
+
+  test('Facebook: "Not now" stores nothing and keeps the window', async ({ page }) => {
+    await openLogin(page)
+    await signInWith(page, 'Facebook', 'Not now')
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await expect(loginWindow(page)).toBeVisible()
+    expect(await stored(page, 'socialTempData')).toBeNull()
+    expect(await stored(page, 'credentials')).toBeNull()
+  })
+
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: IPHONE })
+
+    test('Twitter signs Ana in', async ({ page }) => {
+      await openLogin(page)
+      await signInWith(page, 'Twitter', 'Authorize app')
+      await arrivedHomeSignedIn(page, 'ana@example.com')
+    })
+  })
+
+  test('Foursquare: an unknown e-mail goes to the social registration, its record kept', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    await signInWith(page, 'Foursquare', 'Allow')
+    await expect(page.getByRole('dialog').locator('.modal-placeholder')).toContainText(
+      'socialregister',
+    )
+    await expect(loginWindow(page)).toBeHidden()
+    expect(await stored(page, 'socialTempData')).toContain('"social_type":"foursquare"')
+  })
+
+  test('Foursquare: a known e-mail signs Nadia in; she checks in where the venue is known', async ({
+    page,
+  }) => {
+    await page.request.post('/__control/seed', {
+      data: {
+        customers: [
+          {
+            email: 'new.social@example.com',
+            first_name: 'Nadia',
+            last_name: 'Karim',
+            password: null,
+            preferred_location_id: 1001,
+          },
+        ],
+      },
+    })
+    await openLogin(page)
+    await signInWith(page, 'Foursquare', 'Allow')
+    await arrivedHomeSignedIn(page, 'new.social@example.com')
+    await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Midtown')
+
+    const detail = page.getByRole('dialog').filter({ has: page.locator('.restodetail') })
+    const checkIn = async () => {
+      await homeScreen(page).locator('.address-detail').click()
+      await detail.getByRole('button', { name: 'Check-in' }).click()
+    }
+    await checkIn()
+    await popUp(page).getByRole('button', { name: 'Yes' }).click()
+    await expect(popUp(page)).toContainText(
+      'Hello Nadia, you have successfully cheked in Sorvana Midtown',
+    )
+    expect(await wcag22AaViolations(page)).toEqual([])
+    await popUp(page).click()
+
+    await page.request.post('/__control/faults', {
+      data: [
+        {
+          path: '/ext/foursquare/v2/checkins/add',
+          status: 401,
+          body: { meta: { code: 401 } },
+          times: 1,
+        },
+      ],
+    })
+    await detail.getByRole('button', { name: 'Check-in' }).click()
+    await popUp(page).getByRole('button', { name: 'Yes' }).click()
+    await expect(popUp(page)).toContainText('Your access was refused')
+    await popUp(page).click()
+
+    await page.evaluate(
+      (heights) => localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(heights)),
+      HEIGHTS,
+    )
+    await page.reload()
+    await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Heights')
+    await checkIn()
+    await expect(popUp(page)).toContainText('This location is not registered on Foursquare')
+  })
+})
+
+test.describe('the login window in Arabic', () => {
+  test.use({ locale: 'ar' })
+
+  test('is laid out right to left and passes the accessibility check', async ({ page }) => {
+    await page.goto('/')
+    await expect(homeScreen(page)).toBeVisible()
+    await page.getByRole('button', { name: 'الحساب والخدمات' }).click()
+    await page
+      .getByRole('navigation', { name: 'الحساب والخدمات' })
+      .getByRole('button', { name: 'تسجيل الدخول' })
+      .click()
+    const login = page.getByRole('dialog').filter({ has: page.locator('.login') })
+    await expect(login.locator('.login')).toHaveAttribute('dir', 'rtl')
+    await expect(login.getByText('تسجيل الدخول عبر', { exact: true })).toBeVisible()
+    expect(await wcag22AaViolations(page)).toEqual([])
+  })
+})
+
+test('the login window in English passes the accessibility check', async ({ page }) => {
+  await openLogin(page)
+  expect(await wcag22AaViolations(page)).toEqual([])
+})

@@ -5,7 +5,6 @@ import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { tavoSelectLocationService } from '../../locations/selectLocation/tavoSelectLocationService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 
 /**
@@ -43,6 +42,9 @@ export async function switchToPreferred(preferred: Restaurant): Promise<boolean>
     if (!(await mayDropOrder())) return false
     tavoOrderControlService.flushOrder()
     tavoLocalStores.flush()
+    // the location picker's service loads with the picker, not at start
+    const { tavoSelectLocationService } =
+      await import('../../locations/selectLocation/tavoSelectLocationService')
     tavoSelectLocationService.clearMenuHistory(preferred, current)
   }
   tavoSelectedRestaurantService.setSelected(preferred)
