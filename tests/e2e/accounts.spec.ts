@@ -191,7 +191,8 @@ async function signInWith(page: Page, network: string, choice: string): Promise<
     .click()
   const signInPage = await opening
   await signInPage.getByRole('button', { name: choice }).click()
-  await signInPage.waitForEvent('close')
+  // the app closes the window once it has read the answer, perhaps before a listener could see it
+  await expect.poll(() => signInPage.isClosed()).toBe(true)
 }
 
 async function arrivedHomeSignedIn(page: Page, email: string): Promise<void> {
