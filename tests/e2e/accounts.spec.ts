@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
+import { openDevPage } from './support/devPage'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -323,4 +324,14 @@ test.describe('the login window in Arabic', () => {
 test('the login window in English passes the accessibility check', async ({ page }) => {
   await openLogin(page)
   expect(await wcag22AaViolations(page)).toEqual([])
+})
+
+test('the development page signs in and out through the session', async ({ page }) => {
+  await openDevPage(page)
+  await page.getByTestId('open-accounts-login-ana').click()
+  await expect(page.getByTestId('answer-accounts-login-ana')).toHaveText(
+    'signed in: ana@example.com',
+  )
+  await page.getByTestId('open-accounts-logout').click()
+  await expect(page.getByTestId('answer-accounts-logout')).toHaveText('signed in: a guest')
 })
