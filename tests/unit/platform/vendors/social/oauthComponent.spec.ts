@@ -42,7 +42,7 @@ describe('the Foursquare authorization', () => {
   })
 
   it.each([
-    ['another state', (_opened: URL) => `${REDIRECT}?code=c0de&state=forged`, 'did not start'],
+    ['another state', () => `${REDIRECT}?code=c0de&state=forged`, 'did not start'],
     [
       'a declined page',
       (opened: URL) => `${REDIRECT}?error=access_denied&state=${opened.searchParams.get('state')}`,
