@@ -221,20 +221,21 @@ for (const locale of Object.keys(LOCALE_TEXTS) as TestedLocale[]) {
       page,
       context,
     }) => {
-      const customer = { page, context, texts: LOCALE_TEXTS[locale] }
+      const customer: Customer = { page, context, texts: LOCALE_TEXTS[locale] }
       const option = (key: string) => page.getByRole('menuitem', { name: customer.texts[key] })
       await openPickerNearMe(customer)
       const chevron = picker(page).getByTestId('picker-menu')
       await chevron.focus()
       await page.keyboard.press('Enter')
       await expect(option('locationsMenuAddress')).toBeFocused()
-      for (const [key, focused] of [
+      const moves: [key: string, focused: string][] = [
         ['End', 'locationsMenuCity'],
         ['ArrowDown', 'locationsMenuAddress'],
         ['ArrowDown', 'locationsMenuNearMe'],
         ['Home', 'locationsMenuAddress'],
         ['ArrowUp', 'locationsMenuCity'],
-      ]) {
+      ]
+      for (const [key, focused] of moves) {
         await page.keyboard.press(key)
         await expect(option(focused)).toBeFocused()
       }
@@ -271,7 +272,7 @@ for (const locale of Object.keys(LOCALE_TEXTS) as TestedLocale[]) {
       page,
       context,
     }) => {
-      const customer = { page, context, texts: LOCALE_TEXTS[locale] }
+      const customer: Customer = { page, context, texts: LOCALE_TEXTS[locale] }
       await openOrderType(customer)
       const popUp = page.getByRole('dialog', { name: customer.texts.homeOrderNow, exact: true })
       await expect(popUp).toBeFocused()
