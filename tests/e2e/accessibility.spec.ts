@@ -252,6 +252,15 @@ for (const locale of Object.keys(LOCALE_TEXTS) as TestedLocale[]) {
       await expect(byCity).toBeFocused()
       await page.keyboard.press('Tab')
       await expect(byCity.getByTestId('by-city-filter')).toBeFocused()
+
+      // back near the phone, the map's chevron takes the focus once the map is drawn
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Enter')
+      await page.keyboard.press('ArrowDown')
+      await expect(option('locationsMenuNearMe')).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(picker(page).getByTestId('restaurant-row')).toHaveCount(2)
+      await expect(chevron).toBeFocused()
     })
 
     test('a prediction chosen for the delivery address gives the focus to the address found', async ({
