@@ -16,7 +16,8 @@ import * as choice from './levelChoices'
 import { canLower, canRaise, unitsControl } from './unitsControl'
 
 /** The fields an edit may change on its line and Cancel puts back. */
-const CHOICE_FIELDS = [
+const EDITED_FIELDS = [
+  'modalTarget',
   'options',
   'isEnabled',
   'radio',
@@ -25,10 +26,10 @@ const CHOICE_FIELDS = [
 ] as const
 
 function putBack(line: MenuItem, copy: MenuItem): void {
-  for (const field of CHOICE_FIELDS) Reflect.deleteProperty(line, field)
+  for (const field of EDITED_FIELDS) Reflect.deleteProperty(line, field)
   Object.assign(
     line,
-    Object.fromEntries(CHOICE_FIELDS.filter((field) => field in copy).map((f) => [f, copy[f]])),
+    Object.fromEntries(EDITED_FIELDS.filter((field) => field in copy).map((f) => [f, copy[f]])),
   )
   line.customizationLevels.forEach((level, position) => {
     level.options.forEach((option, index) => {
