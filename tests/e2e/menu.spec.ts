@@ -395,3 +395,26 @@ test.describe('in Arabic', () => {
     await expect(cartBadge(page)).toHaveText('1')
   })
 })
+
+test("the development page's item window in edit mode starts from the line", async ({ page }) => {
+  // the ordering part shows for a restaurant that takes orders in the app
+  await page.addInitScript(() => {
+    const midtown = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
+  })
+  await page.goto('/#/dev')
+  await page.getByTestId('open-item-window-edit').click()
+  const window = itemWindow(page)
+  await expect(window.getByTestId('units-count')).toHaveText('2')
+  await expect(window.getByRole('radio', { name: 'Fries' })).toBeChecked()
+  await expect(window.getByRole('radio', { name: 'Cola' })).toBeChecked()
+  await expect(window.getByRole('textbox')).toHaveValue('no ice')
+  await expect(window.getByRole('button', { name: 'One unit less' })).toBeEnabled()
+
+  await window.getByRole('radio', { name: 'Lemonade' }).check()
+  await window.getByRole('button', { name: 'Cancel' }).click()
+  await expect(itemWindow(page)).toHaveCount(0)
+  await page.getByTestId('open-item-window-edit').click()
+  // a second line of the same choices: its own window, as the first was left
+  await expect(itemWindow(page).getByRole('radio', { name: 'Cola' })).toBeChecked()
+})

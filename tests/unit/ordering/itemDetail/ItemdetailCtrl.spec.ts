@@ -8,7 +8,7 @@ import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeli
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { ItemdetailCtrl } from '../../../../src/ordering/itemDetail/ItemdetailCtrl'
-import type { MenuItem } from '../../../../src/ordering/menu/menuRecords'
+import type { CustomizationLevel, MenuItem } from '../../../../src/ordering/menu/menuRecords'
 import { showAlert } from '../../../../src/ordering/menu/showAlert'
 import { tavoOrderControlService as order } from '../../../../src/ordering/order/tavoOrderControlService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
@@ -101,23 +101,29 @@ describe('Update of a new line', () => {
 
   it('with a required group short: nothing, and its mark turns highlighted', async () => {
     const { modal, window } = openWindow(listed(1102))
-    const [side, drink] = window.item.customizationLevels
+    const [side, drink] = window.item.customizationLevels as [
+      CustomizationLevel,
+      CustomizationLevel,
+    ]
     expect(window.invalid.value).toBe(true)
-    expect(window.marksHighlighted(side!)).toBe(false)
+    expect(window.marksHighlighted(side)).toBe(false)
 
     await window.updateItems()
 
-    expect(window.marksHighlighted(side!)).toBe(true)
-    expect(window.marksHighlighted(drink!)).toBe(false)
+    expect(window.marksHighlighted(side)).toBe(true)
+    expect(window.marksHighlighted(drink)).toBe(false)
     expect(order.getTotalOrderItems()).toBe(0)
     expect(modal.hide).not.toHaveBeenCalled()
   })
 
   it('opened by a quick Add, marks the short group at once, and not the one with a default', () => {
     const { window } = openWindow(listed(1102), true)
-    const [side, drink] = window.item.customizationLevels
-    expect(window.marksHighlighted(side!)).toBe(true)
-    expect(window.marksHighlighted(drink!)).toBe(false)
+    const [side, drink] = window.item.customizationLevels as [
+      CustomizationLevel,
+      CustomizationLevel,
+    ]
+    expect(window.marksHighlighted(side)).toBe(true)
+    expect(window.marksHighlighted(drink)).toBe(false)
   })
 
   it('out of hours: the alert, nothing added, the window left open', async () => {
@@ -188,8 +194,8 @@ describe('edit mode, on the order line itself', () => {
     await order.addItems(burger, 2)
   }
   const editWindow = () => {
-    const line = order.getOrderItems()[1]
-    return openWindow({ ...structuredClone(line!), modalTarget: 'edit' }, undefined, 1)
+    const line = order.getOrderItems()[1] as MenuItem
+    return openWindow({ ...structuredClone(line), modalTarget: 'edit' }, undefined, 1)
   }
 
   it.each<[string, number, object[]]>([
