@@ -41,6 +41,9 @@ beforeEach(() => {
   shown = true
   scope = effectScope()
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
+  vi.spyOn(tavoSelectedRestaurantService, 'isOperationAvailable').mockImplementation(
+    () => selected?.IsTavoEnabled === true,
+  )
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
   vi.mocked(goToState).mockClear()
 })
@@ -133,6 +136,10 @@ describe('the items screen', () => {
     const screen = create(() => ItemsCtrl('11', view))
     await vi.waitFor(() => expect(screen.items.value).toHaveLength(4))
     expect(screen.items.value.map(screen.isOrderable)).toEqual([false, false, false, false])
+    selected = fixtureRestaurant(1001)
+    const orderable = create(() => ItemsCtrl('11', view))
+    await vi.waitFor(() => expect(orderable.items.value).toHaveLength(4))
+    expect(orderable.items.value.map(orderable.isOrderable)).toEqual([true, true, true, false])
     // without an Add a row has room for more of its description
     expect(screen.description(screen.items.value[0] as MenuItem)).toHaveLength(61)
   })
