@@ -9,7 +9,11 @@ import {
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
-import type { Campaign } from '../../engagement/campaigns/tavoCampaignsControlService'
+import { transitionParams } from './stateNavigation'
+import {
+  tavoCampaignsControlService,
+  type Campaign,
+} from '../../engagement/campaigns/tavoCampaignsControlService'
 import type { OrderPayload } from '../../ordering/order/OrderPayload'
 
 export type TabView =
@@ -27,6 +31,8 @@ declare module 'vue-router' {
     memoryParams?: readonly string[]
     /** translation key of the title the navigation bar shows */
     titleKey?: string
+    /** runs at every entry, before the screen is built */
+    resolve?: () => void
   }
 }
 
@@ -48,6 +54,7 @@ interface ScreenState {
   cached?: boolean
   memoryParams?: readonly MemoryParamName[]
   titleKey: string
+  resolve?: () => void
 }
 
 export const HOME_ROUTE = '/tavo/home'
@@ -67,25 +74,30 @@ const SCREEN_STATES = [
     path: 'programs',
     ownUrl: '/programs',
     view: 'tab-programs',
-    titleKey: 'navbarPromos',
-    screen: placeholderScreen('tavo.programs', 'navbarPromos'),
+    titleKey: 'promosTitle',
+    screen: () => import('../../engagement/promotions/PromosScreen.vue'),
   },
   {
     name: 'tavo.programs.promodetail',
     path: 'programs/promodetail',
     ownUrl: '/promodetail',
     view: 'tab-programs',
-    titleKey: 'navbarPromos',
-    screen: placeholderScreen('tavo.programs.promodetail', 'navbarPromos'),
+    titleKey: 'promosTitle',
+    screen: () => import('../../engagement/promotions/PromoDetailScreen.vue'),
     memoryParams: ['promo'],
+    // every entry counts one view of the campaign; the screen does not wait for it
+    resolve: () => {
+      const { promo } = transitionParams('tavo.programs.promodetail')
+      if (promo) tavoCampaignsControlService.doAnalytics(promo.id)
+    },
   },
   {
     name: 'tavo.share',
     path: 'share',
     ownUrl: '/share',
     view: 'tab-share',
-    titleKey: 'navbarShare',
-    screen: placeholderScreen('tavo.share', 'navbarShare'),
+    titleKey: 'shareTitle',
+    screen: placeholderScreen('tavo.share', 'shareTitle'),
   },
   {
     name: 'tavo.loyalty',
@@ -216,6 +228,7 @@ export const screenStates: RouteRecordRaw[] = [
         cached: state.cached === true,
         memoryParams: state.memoryParams ?? [],
         titleKey: state.titleKey,
+        resolve: state.resolve,
       },
     })),
   },
@@ -229,5 +242,11 @@ export const screenStates: RouteRecordRaw[] = [
 ]
 
 export function createScreenRouter(history: RouterHistory = createWebHashHistory()): Router {
-  return createRouter({ history, routes: screenStates })
+  const router = createRouter({ history, routes: screenStates })
+  // after the move is confirmed, so that its in-memory parameters can be read, and before the
+  // new screen renders
+  router.afterEach((to, _from, failure) => {
+    if (!failure) to.meta.resolve?.()
+  })
+  return router
 }
