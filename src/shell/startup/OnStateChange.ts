@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { appInsights } from '../../core/telemetry/appInsights'
+import { cameraPreview } from '../../platform/camera/cameraPreview'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 
 const PRUNED_STATE_PARTS = ['confirmation', 'submit', 'cart', 'promodetail']
@@ -21,6 +22,8 @@ export function OnStateChange(
     for (const element of [...document.querySelectorAll(`.${CAMERA_TRANSPARENCY}`)]) {
       element.classList.remove(CAMERA_TRANSPARENCY)
     }
+    // the camera does not go on unseen under the other tabs; the next entry starts it again
+    void cameraPreview()?.stop()
   }
   tabHistory.removeWhere((stateName) => PRUNED_STATE_PARTS.some((part) => stateName.includes(part)))
 }

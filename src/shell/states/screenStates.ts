@@ -97,7 +97,7 @@ const SCREEN_STATES = [
     ownUrl: '/share',
     view: 'tab-share',
     titleKey: 'shareTitle',
-    screen: placeholderScreen('tavo.share', 'shareTitle'),
+    screen: () => import('../../engagement/camera/CameraScreen.vue'),
   },
   {
     name: 'tavo.loyalty',
