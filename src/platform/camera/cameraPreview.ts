@@ -1,5 +1,6 @@
 import { serviceInstance } from '../services/serviceRegistry'
 import { createBrowserCameraPreview } from './browserCameraPreview'
+import { offersCameraPreview } from './cameraAvailability'
 
 export type CameraDirection = 'rear' | 'front'
 
@@ -43,7 +44,5 @@ export interface CameraPreview {
  * one is installed, any page whose browser reaches a camera draws the preview itself.
  */
 export const cameraPreview = serviceInstance<CameraPreview | undefined>(() =>
-  typeof navigator.mediaDevices?.getUserMedia === 'function'
-    ? createBrowserCameraPreview(navigator.mediaDevices)
-    : undefined,
+  offersCameraPreview() ? createBrowserCameraPreview(navigator.mediaDevices) : undefined,
 )

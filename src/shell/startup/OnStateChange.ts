@@ -1,6 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { appInsights } from '../../core/telemetry/appInsights'
-import { cameraPreview } from '../../platform/camera/cameraPreview'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 
 const PRUNED_STATE_PARTS = ['confirmation', 'submit', 'cart', 'promodetail']
@@ -22,8 +21,11 @@ export function OnStateChange(
     for (const element of [...document.querySelectorAll(`.${CAMERA_TRANSPARENCY}`)]) {
       element.classList.remove(CAMERA_TRANSPARENCY)
     }
-    // the camera does not go on unseen under the other tabs; the next entry starts it again
-    void cameraPreview()?.stop()
+    // the camera does not go on unseen under the other tabs; the next entry starts it again.
+    // The camera screen has loaded the preview already: the start page does not carry it.
+    void import('../../platform/camera/cameraPreview').then(({ cameraPreview }) =>
+      cameraPreview()?.stop(),
+    )
   }
   tabHistory.removeWhere((stateName) => PRUNED_STATE_PARTS.some((part) => stateName.includes(part)))
 }

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
-import { cameraPreview } from '../../platform/camera/cameraPreview'
+import { offersCameraPreview } from '../../platform/camera/cameraAvailability'
 import { deviceKeyboard } from '../../platform/device/keyboard'
 import { applyDefaultStatusBarStyle } from '../../platform/device/statusBar'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
@@ -21,7 +21,7 @@ export function queuePlatformReadySteps(router: Router, network: DeviceNetworkSt
     applyDefaultStatusBarStyle()
     tavoOrderControlService.recoverSavedOrder()
     router.beforeEach((to, from) =>
-      OnStateChange(to, from, { hasCameraPreview: () => cameraPreview() !== undefined }),
+      OnStateChange(to, from, { hasCameraPreview: offersCameraPreview }),
     )
   })
 }
