@@ -82,14 +82,15 @@ beforeEach(() => {
   window.innerHeight = 845
   toasts.splice(0)
   confirmAnswer = () => Promise.resolve(true)
-  vi.mocked(tavoBackdropService).mockImplementation((kind, title = '') => ({
+  const overlay = (kind: string, title: string | null = '') => ({
     show: () => {
       if (kind === 'confirm') return confirmAnswer()
-      toasts.push(title)
+      toasts.push(title ?? '')
       return Promise.resolve()
     },
     hide: () => {},
-  }))
+  })
+  vi.mocked(tavoBackdropService).mockImplementation(overlay as typeof tavoBackdropService)
   vi.mocked(ProcessPicture).mockResolvedValue(COMPOSED)
   vi.spyOn(tavoFramesService, 'getFrames').mockResolvedValue([FRAME_A, FRAME_B])
 })
