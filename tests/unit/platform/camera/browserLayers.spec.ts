@@ -94,7 +94,7 @@ describe('browser share sheet', () => {
   })
 
   it('shares the picture as a JPEG file, without empty texts', async () => {
-    const share = vi.fn((_data: ShareData) => Promise.resolve())
+    const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve())
     await createBrowserShareSheet({ share, canShare: () => true } as unknown as Navigator).share(
       content,
     )
