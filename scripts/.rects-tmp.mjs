@@ -1,0 +1,12 @@
+import { chromium } from '@playwright/test'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: process.env.LOC ?? 'en-US' })
+const page = await context.newPage()
+await page.goto(process.argv[2] ?? 'http://127.0.0.1:8340/')
+await page.locator('.tab-bar').waitFor()
+await page.waitForTimeout(1500)
+console.log(await page.evaluate(() => ['.navigation-bar', '.navigation-bar__title', '.campaign-gallery', '.campaign-gallery__cover', '.campaign-gallery__mark', '.address-detail', '.home-screen__actions', '.home-screen__action', '.tab-bar', '.tab-bar__tab', '.tab-bar__icon', '.tab-bar__title'].map(s => { const e = document.querySelector(s); if (!e) return s + ' none'; const r = e.getBoundingClientRect(); return `${s} x${r.x} y${r.y} w${r.width} h${r.height} ${getComputedStyle(e).fontSize}` }).join('\n')))
+console.log(await page.evaluate(() => document.querySelector('.tab-bar').outerHTML.slice(0, 1500)))
+console.log(await page.evaluate(() => document.querySelector('header').outerHTML.slice(0, 1500)))
+console.log(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.body.className]))
+await browser.close()
