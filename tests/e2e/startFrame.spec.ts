@@ -44,9 +44,9 @@ for (const [locale, direction] of [
       const [gallery] = await boxesOf(page, '.start-frame__gallery')
       const [tabs] = await boxesOf(page, '.start-frame__tabs')
       expect(nav).toMatchObject({ y: 0, width: 390, height: 44 })
-      // the gallery's box holds a 16:9 picture across the screen
+      // the gallery's box holds a 16:9 picture across the screen and the row of its dots
       expect(gallery).toMatchObject({ y: 44, width: 390 })
-      expect(gallery?.height).toBeCloseTo((390 * 9) / 16, 0)
+      expect(gallery?.height).toBeCloseTo((390 * 9) / 16 + 44, 0)
       expect(await boxesOf(page, '.start-frame__action')).toHaveLength(4)
       expect((tabs?.y ?? 0) + (tabs?.height ?? 0)).toBe(844)
     })
@@ -81,3 +81,28 @@ for (const [locale, direction] of [
     })
   })
 }
+
+test("a remembered restaurant's first campaign picture goes first, in the gallery's own box", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const restaurant = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(restaurant))
+  })
+  await openWithoutAppScript(page)
+  const [frameGallery] = await boxesOf(page, '.start-frame__gallery')
+  await page.unrouteAll()
+  await page.goto('/')
+  const pictures = page.getByTestId('campaign-slide').locator('img')
+  await expect(pictures).toHaveCount(5)
+  await expect(pictures.first()).toHaveAttribute('fetchpriority', 'high')
+  await expect(pictures.first()).not.toHaveAttribute('loading', 'lazy')
+  for (const index of [1, 2, 3, 4]) {
+    await expect(pictures.nth(index)).toHaveAttribute('loading', 'lazy')
+    await expect(pictures.nth(index)).not.toHaveAttribute('fetchpriority', 'high')
+  }
+  await expect
+    .poll(() => pictures.first().evaluate((image) => (image as HTMLImageElement).complete))
+    .toBe(true)
+  expect(await boxesOf(page, '.campaign-gallery')).toEqual([frameGallery])
+})
