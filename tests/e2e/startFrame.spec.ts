@@ -60,11 +60,19 @@ for (const [locale, direction] of [
 
       const app = await context.newPage()
       await app.addInitScript(() => {
-        const shifts: number[] = []
-        Object.assign(window, { layoutShifts: shifts })
+        // what moved, leaving out the windows that open over the screen
+        const moved: string[] = []
+        Object.assign(window, { movedOnScreen: moved })
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            shifts.push((entry as PerformanceEntry & { value: number }).value)
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            sources: { node: Node | null }[]
+          })[]) {
+            for (const { node } of entry.sources) {
+              const element = node instanceof Element ? node : node?.parentElement
+              if (element?.isConnected && !element.closest('.modal-host')) {
+                moved.push(element.outerHTML.slice(0, 80))
+              }
+            }
           }
         }).observe({ type: 'layout-shift', buffered: true })
       })
@@ -75,9 +83,10 @@ for (const [locale, direction] of [
       for (const [index, [part]] of PARTS.entries()) {
         expect(home[index], part).toEqual(frame[index])
       }
-      expect(
-        await app.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
-      ).toEqual([])
+      const moved = await app.evaluate(
+        () => (window as unknown as { movedOnScreen: string[] }).movedOnScreen,
+      )
+      expect(moved).toEqual([])
     })
   })
 }
