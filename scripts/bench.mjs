@@ -70,8 +70,6 @@ async function audit() {
     const figures = { score: Math.round(lhr.categories.performance.score * 100) }
     for (const [name, id] of Object.entries(AUDITS)) figures[name] = lhr.audits[id].numericValue
     figures.scriptsAndStyles = scriptAndStyleBytes(lhr)
-    const lcpNode = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]
-    figures.lcpElement = lcpNode?.node?.snippet ?? 'none'
     return figures
   } finally {
     chrome.kill()
@@ -108,7 +106,6 @@ try {
     const spread = `[${format(Math.min(...values))} – ${format(Math.max(...values))}]`
     console.log(`${label.padEnd(26)} ${format(median(values)).padStart(9)}  ${spread}`)
   }
-  console.log(`largest paint element      ${results.at(-1).lcpElement}`)
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
   failed = true
