@@ -43,8 +43,10 @@ export function describePlatform(environment: PlatformEnvironment): PlatformDesc
     ipad,
     webView: nativePlatform !== 'web',
     name: ios ? 'ios' : android ? 'android' : desktopName(environment),
-    // read last and only on Android: in a page, finding out forces a layout
-    androidFullScreen: android && environment.coversScreen,
+    // found out only when asked, and only on Android: in a page, finding out forces a layout
+    get androidFullScreen() {
+      return android && environment.coversScreen
+    },
   }
 }
 
