@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { defineConfig, type Plugin, type Rolldown, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { loadSettings, refusePlaceholders } from './env/settings.ts'
+import { precompressBuild } from './server/builtFiles/precompressBuild.ts'
 
 /** Puts the files of source folders at the fixed relative addresses the start page requests. */
 function staticFolders(targets: Record<string, string>): Plugin {
@@ -64,6 +65,7 @@ export function appConfig(env: string | undefined, environment: NodeJS.ProcessEn
       vue(),
       staticFolders({ i18n: 'i18n', config: 'app/config' }),
       ...(local ? [] : [refuseDevelopmentModules()]),
+      precompressBuild(),
     ],
     base: './', // the build also works from a file web view
     define: {
@@ -72,7 +74,12 @@ export function appConfig(env: string | undefined, environment: NodeJS.ProcessEn
       __BUILD_ENVIRONMENT__: JSON.stringify(env),
     },
     // Maps with the sources only where they stay on this machine.
-    build: { target: 'es2022', sourcemap: local },
+    build: {
+      target: 'es2022',
+      sourcemap: local,
+      // The precompression's seconds are expected; its timing notice would only be noise.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -4,11 +4,11 @@ import { Server } from 'node:http'
 import { networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { createAdaptorServer } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { createStandIn } from './app.ts'
 import { createTokenizer } from './tokenizer/createTokenizer.ts'
 import { listenHosts } from './listenHosts.ts'
 import { switchesOfStandIn } from './tokenizer/switches.ts'
+import { serveBuiltFiles } from './builtFiles/serveBuiltFiles.ts'
 
 function refuseSetting(message: string): never {
   console.error(message)
@@ -47,7 +47,7 @@ const app = createStandIn({
   control,
   tokenTtlSeconds: wholeNumberSetting('STANDIN_TOKEN_TTL_SECONDS', 3600, 10 * 365 * 24 * 3600),
 })
-app.use('/*', serveStatic({ root: fileURLToPath(new URL('../dist', import.meta.url)) }))
+app.use('/*', serveBuiltFiles(fileURLToPath(new URL('../dist', import.meta.url))))
 // Its test switches live in the stand-in's control surface.
 const tokenizer = createTokenizer(control ? { switches: switchesOfStandIn(app) } : {})
 

@@ -5,6 +5,7 @@ import { runPhase } from './shell/startup/runPhase'
 import { queuePlatformReadySteps } from './shell/startup/platformReadySteps'
 import { followDeviceNetwork } from './shell/startup/followDeviceNetwork'
 import { reportUncaughtErrors } from './shell/startup/reportUncaughtErrors'
+import { nextTask } from './shell/startup/nextTask'
 import { createScreenRouter } from './shell/states/screenStates'
 import { useScreenRouter } from './shell/states/stateNavigation'
 import { onAppExit } from './platform/device/appExit'
@@ -16,10 +17,13 @@ import './accounts/login/loginWindow'
 // Key files and setting files are relative to the page, also after a reload on "#/...".
 const appBaseUrl = new URL('.', document.baseURI).href
 
+// The start page shows the home's frame meanwhile. Between the steps below the start yields the
+// main thread, so that no task of it keeps a tap waiting long.
 async function start(): Promise<void> {
   const app = createApp(PageFrame)
   reportUncaughtErrors(app)
   configurationPhase(appBaseUrl)
+  await nextTask()
   const router = createScreenRouter()
   useScreenRouter(router)
   runPhase(appBaseUrl)
@@ -33,6 +37,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   onAppExit(() => app.unmount())
   await router.isReady()
+  // the home screen paints before the platform-ready work, its start routine among it
+  await nextTask()
   markPlatformReady()
 }
 

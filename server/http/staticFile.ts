@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises'
 
-/** Pictures may be fetched from any origin and kept for an hour. */
+/** Pictures may be fetched from any origin; a stand-in picture never changes under its name. */
 export const PICTURE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Cache-Control': 'public, max-age=3600',
+  'Cache-Control': 'public, max-age=31536000, immutable',
   'X-Content-Type-Options': 'nosniff',
 }
 

@@ -32,7 +32,7 @@ function desktopName({ userAgent, platform }: PlatformEnvironment): string {
 }
 
 export function describePlatform(environment: PlatformEnvironment): PlatformDescription {
-  const { nativePlatform, userAgent, platform, maxTouchPoints, coversScreen } = environment
+  const { nativePlatform, userAgent, platform, maxTouchPoints } = environment
   // iPadOS asks for desktop pages: it says Macintosh, but a Mac has no touch screen
   const ipad = /iPad/.test(userAgent) || (/^MacIntel$/.test(platform) && maxTouchPoints > 1)
   const ios = nativePlatform === 'ios' || ipad || /iPhone|iPod/.test(userAgent)
@@ -43,7 +43,10 @@ export function describePlatform(environment: PlatformEnvironment): PlatformDesc
     ipad,
     webView: nativePlatform !== 'web',
     name: ios ? 'ios' : android ? 'android' : desktopName(environment),
-    androidFullScreen: android && coversScreen,
+    // found out only when asked, and only on Android: in a page, finding out forces a layout
+    get androidFullScreen() {
+      return android && environment.coversScreen
+    },
   }
 }
 
@@ -62,7 +65,9 @@ export function currentPlatform(): PlatformDescription {
     userAgent: navigator.userAgent,
     platform: navigator.platform,
     maxTouchPoints: navigator.maxTouchPoints,
-    coversScreen: pageCoversScreen(),
+    get coversScreen() {
+      return pageCoversScreen()
+    },
   })
 }
 

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// Each part of the start frame and the part of the home screen that takes its place.
+const PARTS = [
+  ['.start-frame__nav', '.navigation-bar'],
+  ['.start-frame__gallery', '.campaign-gallery'],
+  ['.start-frame__location', '.address-detail'],
+  ['.start-frame__action', '.home-screen__action'],
+  ['.start-frame__tabs', '.tab-bar'],
+] as const
+
+type Box = { x: number; y: number; width: number; height: number }
+
+function boxesOf(page: Page, selector: string): Promise<Box[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect()
+      return { x, y, width, height }
+    }),
+  )
+}
+
+/** The start page as it paints before the app's script has run. */
+async function openWithoutAppScript(page: Page): Promise<void> {
+  await page.route('**/assets/index-*.js', (route) => route.abort())
+  await page.goto('/')
+  await expect(page.getByTestId('start-frame')).toBeVisible()
+}
+
+for (const [locale, direction] of [
+  ['en-US', 'ltr'],
+  ['ar-AE', 'rtl'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale })
+
+    test('the start page paints the frame of the home before any script of the app', async ({
+      page,
+    }) => {
+      await openWithoutAppScript(page)
+      await expect(page.locator('html')).toHaveAttribute('dir', direction)
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2))
+      const [nav] = await boxesOf(page, '.start-frame__nav')
+      const [gallery] = await boxesOf(page, '.start-frame__gallery')
+      const [tabs] = await boxesOf(page, '.start-frame__tabs')
+      expect(nav).toMatchObject({ y: 0, width: 390, height: 44 })
+      // the gallery's box holds a 16:9 picture across the screen and the row of its dots
+      expect(gallery).toMatchObject({ y: 44, width: 390 })
+      expect(gallery?.height).toBeCloseTo((390 * 9) / 16 + 44, 0)
+      expect(await boxesOf(page, '.start-frame__action')).toHaveLength(4)
+      expect((tabs?.y ?? 0) + (tabs?.height ?? 0)).toBe(844)
+    })
+
+    test('the home screen takes the place of the frame without moving it', async ({
+      page,
+      context,
+    }) => {
+      await openWithoutAppScript(page)
+      const frame = await Promise.all(PARTS.map(([part]) => boxesOf(page, part)))
+
+      const app = await context.newPage()
+      await app.addInitScript(() => {
+        // what moved, leaving out the windows that open over the screen
+        const moved: string[] = []
+        Object.assign(window, { movedOnScreen: moved })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            sources: { node: Node | null }[]
+          })[]) {
+            for (const { node } of entry.sources) {
+              const element = node instanceof Element ? node : node?.parentElement
+              if (element?.isConnected && !element.closest('.modal-host')) {
+                moved.push(element.outerHTML.slice(0, 80))
+              }
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await app.goto('/')
+      await expect(app.locator('.home-screen')).toBeVisible()
+      await expect(app.getByTestId('start-frame')).toHaveCount(0)
+      const home = await Promise.all(PARTS.map(([, part]) => boxesOf(app, part)))
+      for (const [index, [part]] of PARTS.entries()) {
+        expect(home[index], part).toEqual(frame[index])
+      }
+      const moved = await app.evaluate(
+        () => (window as unknown as { movedOnScreen: string[] }).movedOnScreen,
+      )
+      expect(moved).toEqual([])
+    })
+  })
+}
+
+test("a remembered restaurant's first campaign picture goes first, in the gallery's own box", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const restaurant = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(restaurant))
+  })
+  await openWithoutAppScript(page)
+  const [frameGallery] = await boxesOf(page, '.start-frame__gallery')
+  await page.unrouteAll()
+  await page.goto('/')
+  const pictures = page.getByTestId('campaign-slide').locator('img')
+  await expect(pictures).toHaveCount(5)
+  await expect(pictures.first()).toHaveAttribute('fetchpriority', 'high')
+  await expect(pictures.first()).not.toHaveAttribute('loading', 'lazy')
+  for (const index of [1, 2, 3, 4]) {
+    await expect(pictures.nth(index)).toHaveAttribute('loading', 'lazy')
+    await expect(pictures.nth(index)).not.toHaveAttribute('fetchpriority', 'high')
+  }
+  await expect
+    .poll(() => pictures.first().evaluate((image) => (image as HTMLImageElement).complete))
+    .toBe(true)
+  expect(await boxesOf(page, '.campaign-gallery')).toEqual([frameGallery])
+})
