@@ -318,6 +318,20 @@ describe('delivery', () => {
       expect(tavoOrderControlService.getFullOrder().deliveryAddress).toEqual({})
     })
 
+    it('a step that fails is told and ends the flow', async () => {
+      picker.validateAddress.mockResolvedValue(heights)
+      const full = new Error('storage full')
+      vi.spyOn(tavoOrderControlService, 'setDeliveryAddress').mockImplementationOnce(() => {
+        throw full
+      })
+      const flow = startFlow()
+      await answerOrderType(delivery)
+      ;(await shownWindow<SavedAddressBinding>()).binding.setAddress?.(savedAddress)
+      expect(await settled(flow)).toBeUndefined()
+      expect(vi.mocked(tavoErrorLogService).mock.calls).toEqual([[full]])
+      expect(modalWindowEntries).toHaveLength(0)
+    })
+
     it('a new address: hidden under the delivery address window, back on its Cancel', async () => {
       const answers: Array<(value: ValidatedRestaurant | undefined) => void> = []
       deliveryAddress.init.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
