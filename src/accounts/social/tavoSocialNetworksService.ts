@@ -42,10 +42,10 @@ async function postCheckin(
   } catch (failure) {
     // without a response the HTTP layer has warned already
     if (!(isHttpFailure(failure) && failure.status === -1)) tavoErrorLogService(failure)
-    return Promise.reject()
   } finally {
     loader.hide()
   }
+  return Promise.reject() // told above: no reason for the caller
 }
 
 export const tavoSocialNetworksService = {

@@ -9,6 +9,7 @@ import {
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
+import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import type { Campaign } from '../../engagement/campaigns/tavoCampaignsControlService'
 import type { OrderPayload } from '../../ordering/order/OrderPayload'
 
@@ -192,7 +193,7 @@ export type StateParams<Name extends StateName> = [
 
 /** A state that a move can enter without parameters. */
 export type StateNameWithoutParams = {
-  [Name in StateName]: Record<never, never> extends StateParams<Name> ? Name : never
+  [Name in StateName]: HasNoRequiredMember<StateParams<Name>> extends true ? Name : never
 }[StateName]
 
 /** The in-memory parameters a state's screen was entered with, null where none was given. */
