@@ -42,9 +42,7 @@ test.describe('near me, with the position granted', () => {
     await expect(rows(page).nth(0)).toContainText('2 km')
     await expect(rows(page).nth(1)).toContainText('Sorvana Heights')
     await expect(rows(page).nth(1)).toContainText('4 km')
-    const markers = picker(page).locator('.map-view__marker')
-    await expect(markers).toHaveCount(2)
-    await expect(markers.nth(0)).toHaveAttribute('aria-label', 'Sorvana Midtown')
+    await expect(picker(page).locator('.map-view')).toHaveAttribute('data-marker-count', '2')
     await expect(picker(page).getByTestId('picker-cancel')).toBeVisible()
     // the window covers the screens behind it
     await expect(page.locator('#main-tabs-container')).toHaveClass(/hidden-behind-map/)
@@ -167,7 +165,7 @@ test('with the position refused, the picker searches by address with place predi
   await search
   await expect(rows(page).first()).toContainText('Sorvana')
   await expect(rowOf(page, 'Sorvana Midtown')).toHaveCount(1)
-  await expect(picker(page).locator('.map-view__marker').first()).toBeVisible()
+  await expect(picker(page).locator('.map-view')).toHaveAttribute('data-marker-count', /^[1-9]/)
 })
 
 test.describe('by country and city, in Spanish', () => {

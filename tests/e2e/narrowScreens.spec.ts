@@ -126,6 +126,28 @@ test.describe('at 360 px', () => {
   }
 })
 
+test.describe('in Arabic at 360 px, with the key file lost', () => {
+  test.use({ locale: 'ar-AE', viewport: NARROW })
+
+  test('the offline window shows the English texts, right to left, and keeps its layout', async ({
+    page,
+  }) => {
+    await page.route('**/i18n/locale-ar.json', (route) => route.abort())
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
+    })
+    await page.goto('/')
+    const offline = page.locator('.offline-window')
+    await expect(offline).toContainText(keyFile('en').offlineLimitedMessage ?? '')
+    await expect(offline).not.toContainText('offlineLimitedMessage')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
+    expect(await offline.boundingBox()).toMatchObject({ x: 0, width: 360 })
+    const message = await offline.locator('.blocking-window__message').boundingBox()
+    expect(message?.width).toBeGreaterThan(300)
+  })
+})
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE', userAgent: ANDROID_PHONE })
 

@@ -9,9 +9,9 @@ declare module '../../core/overlays/popUpBodies' {
   }
 }
 
+/** The order-type pop-up body's code, fetched on first use. */
+export const loadOrderTypeBody = () => import('./OrderTypeBody.vue')
+
 // Importing this module makes the pop-up body "order-type" showable; its code loads when it
 // first shows.
-registerPopUpBody(
-  'order-type',
-  defineAsyncComponent(() => import('./OrderTypeBody.vue')),
-)
+registerPopUpBody('order-type', defineAsyncComponent(loadOrderTypeBody))

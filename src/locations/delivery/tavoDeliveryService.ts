@@ -24,7 +24,8 @@ import {
   PICKUP_OPERATION,
   type OrderTypeAnswer,
 } from './orderTypeChoices'
-import './orderTypeBody'
+import { loadOrderTypeBody } from './orderTypeBody'
+import { ChunkUnavailable, loadChunk } from '../chunks/loadChunk'
 import { warnNoConnection } from '../../core/overlays/warningToast'
 
 /** "done" when the flow completed; no value when it ended without completing. */
@@ -43,14 +44,14 @@ const flowWindowOpeners: {
 } = {
   pickup: async (binding) =>
     createModalWindow({
-      content: (await import('./PickupWindow.vue')).default,
+      content: (await loadChunk(() => import('./PickupWindow.vue'))).default,
       props: { binding },
       animation: 'slide-in-up',
       labelledBy: PICKUP_TITLE_ID,
     }),
   delivery: async (binding) =>
     createModalWindow({
-      content: (await import('./SavedAddressWindow.vue')).default,
+      content: (await loadChunk(() => import('./SavedAddressWindow.vue'))).default,
       props: { binding },
       animation: 'slide-in-up',
       labelledBy: SAVED_ADDRESS_TITLE_ID,
@@ -65,6 +66,7 @@ const isSavedAddress = (value: unknown): value is SavedAddress =>
 /** A failure of a window opened over a flow, told unless that window or the HTTP layer has. */
 function reportInnerFailure(failure: unknown): void {
   if (failure === undefined) return // the offline window has shown
+  if (failure instanceof ChunkUnavailable) return // the offline toast has shown
   if (isHttpFailure(failure) && failure.status === -1) return
   tavoErrorLogService(failure)
 }
@@ -76,7 +78,8 @@ function showAlert(messageKey: string): void {
 }
 
 const pickerService = async () =>
-  (await import('../selectLocation/tavoSelectLocationService')).tavoSelectLocationService
+  (await loadChunk(() => import('../selectLocation/tavoSelectLocationService')))
+    .tavoSelectLocationService
 
 function createDeliveryService() {
   const slots = new Map<WindowKind, ModalWindow>()
@@ -105,8 +108,9 @@ function createDeliveryService() {
   ): Promise<Restaurant | undefined> {
     const options = { setSelectedRestaurant, setAutomatically, allowCancel }
     if (mode === DELIVERY_ADDRESS_MODE) {
-      const { tavoSelectDelieryAddress } =
-        await import('../deliveryAddress/tavoSelectDelieryAddress')
+      const { tavoSelectDelieryAddress } = await loadChunk(
+        () => import('../deliveryAddress/tavoSelectDelieryAddress'),
+      )
       return tavoSelectDelieryAddress.init(mode, options)
     }
     return (await pickerService()).init(mode, options)
@@ -254,6 +258,11 @@ function createDeliveryService() {
      */
     async init(): Promise<DeliveryFlowResult> {
       let answer: OrderTypeAnswer
+      try {
+        await loadChunk(loadOrderTypeBody)
+      } catch {
+        return undefined // told by the offline toast
+      }
       try {
         answer = await tavoBackdropService('template', '', 0, 0, 'order-type').show()
       } catch {

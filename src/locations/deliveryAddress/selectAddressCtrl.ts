@@ -8,11 +8,9 @@ import type { StoredSession } from '../../accounts/session/Credentials'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import type { MapView } from '../../platform/vendors/map/mapView'
-import type { QueryPrediction } from '../../platform/vendors/places/placePredictions'
 import { hidePageBehindMap, showPageBehindMap } from '../map/pageBehindMap'
 import { tavoMapService } from '../map/tavoMapService'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
-import { isSendableAddressText } from '../selectLocation/addressText'
 import {
   tavoSelectLocationService,
   type AddressWithExtraFields,
@@ -27,9 +25,9 @@ import {
 } from './deliveryAddressRecords'
 import type { DeliveryAddressController } from './tavoSelectDelieryAddress'
 import { createPendingTimers } from '../../core/timers/pendingTimers'
+import { createAddressSearch } from '../addressSearch/addressSearch'
 import { isRecord } from '../../core/records/isRecord'
 
-export const SEARCH_DELAY_MS = 500
 export const FOUND_TOAST_MS = 4000
 export const FOUND_TOAST_DELAY_MS = 250
 /** Cancel comes back this long after the map has been drawn. */
@@ -79,9 +77,6 @@ export function createSelectAddressCtrl(
   const isUserLoggedIn = tavoCredentialsService().isUserLogged()
   const openingRestaurant = tavoSelectedRestaurantService.getSelected()
   const state = reactive({
-    searchText: '',
-    autocompleteLocations: [] as QueryPrediction[],
-    dropdownActive: false,
     extraFields: [] as ExtraFieldInput[],
     instructions: '',
     saveAddress: false,
@@ -92,24 +87,21 @@ export function createSelectAddressCtrl(
   })
   // kept raw: this very record becomes the selected restaurant
   const validAddresResponse = shallowRef<ValidatedRestaurant | null>(null)
-  let searches = 0
   let draws = 0
   let using = false
   let stopped = false
   const { later, clearAll: clearTimers } = createPendingTimers()
 
-  const predictionsOpen = computed(
-    () => state.dropdownActive && state.autocompleteLocations.length > 0,
+  const search = createAddressSearch({ search: validate })
+  const showsAddress = computed(
+    () => validAddresResponse.value !== null && !search.predictionsOpen.value,
   )
-  const showsAddress = computed(() => validAddresResponse.value !== null && !predictionsOpen.value)
   const formIsValid = computed(() =>
     state.extraFields.every((field) => field.disableInput || Boolean(field.model?.trim())),
   )
 
-  async function search(text: string): Promise<void> {
-    if (!isSendableAddressText(text)) return
-    // a reply for an earlier text must never become the address that is used
-    const run = ++searches
+  // a reply for an earlier text must never become the address that is used
+  async function validate(text: string, isCurrent: () => boolean): Promise<void> {
     let found: AddressWithExtraFields
     try {
       found = (await tavoSelectLocationService.validateAddress(
@@ -121,7 +113,7 @@ export function createSelectAddressCtrl(
       return // told by the validation or the HTTP layer; the window keeps what it had
     }
     const reply = validatedRestaurant(found)
-    if (stopped || run !== searches || !reply) return
+    if (stopped || !isCurrent() || !reply) return
     void tavoBackdropService(
       'notify',
       translate('stringRestaurantFound'),
@@ -130,23 +122,7 @@ export function createSelectAddressCtrl(
     ).show()
     validAddresResponse.value = reply
     state.extraFields = (found.extraFields as ExtraAddressField[]).map(fieldInput)
-    state.searchText = ''
-  }
-
-  /** `RequestActionByAddress`: the search form was sent. */
-  function requestActionByAddress(): void {
-    if (!isSendableAddressText(state.searchText)) return
-    later(SEARCH_DELAY_MS, () => {
-      state.dropdownActive = false
-      void search(state.searchText)
-    })
-  }
-
-  /** `SelectAutocompleteLocation`: a prediction was tapped. */
-  function selectAutocompleteLocation(prediction: QueryPrediction): void {
-    state.autocompleteLocations = []
-    state.searchText = prediction.description
-    requestActionByAddress()
+    search.state.searchText = ''
   }
 
   function killMap(): void {
@@ -249,13 +225,12 @@ export function createSelectAddressCtrl(
     state,
     isUserLoggedIn,
     validAddresResponse,
-    predictionsOpen,
+    /** the address search with its predictions */
+    search,
     showsAddress,
     /** "stringUseThisAddress" takes taps */
     canUse: computed(() => showsAddress.value && formIsValid.value),
     showsCancel: computed(() => controller.options.allowCancel && !state.cancelHeld),
-    requestActionByAddress,
-    selectAutocompleteLocation,
     toggleMap,
     useAddress,
     cancel,
@@ -263,6 +238,7 @@ export function createSelectAddressCtrl(
     stop(): void {
       stopped = true
       clearTimers()
+      search.stop()
       if (state.mapIsActive) killMap()
     },
   }

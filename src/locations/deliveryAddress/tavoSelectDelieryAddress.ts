@@ -3,6 +3,7 @@ import { lazyService } from '../../platform/services/serviceRegistry'
 import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
 import type { ValidatedRestaurant } from './deliveryAddressRecords'
+import { loadChunk } from '../chunks/loadChunk'
 
 /** The caller's options; of them the window uses only `allowCancel`. */
 export interface DeliveryAddressOptions {
@@ -46,7 +47,9 @@ function createSelectDeliveryAddressService() {
   }
 
   async function openWindow(pending: OpenWindow, controller: DeliveryAddressController) {
-    const { default: DeliveryAddressWindow } = await import('./DeliveryAddressWindow.vue')
+    const { default: DeliveryAddressWindow } = await loadChunk(
+      () => import('./DeliveryAddressWindow.vue'),
+    )
     if (open !== pending || pending.closing) return
     pending.window = createModalWindow({
       content: DeliveryAddressWindow,

@@ -22,6 +22,7 @@ import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelecte
 import type { HomeStartScreen } from './homeStartRoutine'
 import { remindMeDateAfter } from './remindMeDate'
 import { warnNoConnection } from '../../core/overlays/warningToast'
+import { ChunkUnavailable, loadChunk } from '../chunks/loadChunk'
 
 export const GALLERY_SIZE = 5
 export const FIRST_TIME_USER_MESSAGE_ID = 'first-time-user-message'
@@ -78,8 +79,9 @@ export function WelcomeCtrl() {
     }
     let chosen: Restaurant | undefined
     try {
-      const { tavoSelectLocationService } =
-        await import('../selectLocation/tavoSelectLocationService')
+      const { tavoSelectLocationService } = await loadChunk(
+        () => import('../selectLocation/tavoSelectLocationService'),
+      )
       chosen = await tavoSelectLocationService.init('nearme', {
         setSelectedRestaurant: true,
         setAutomatically: automatically,
@@ -87,8 +89,11 @@ export function WelcomeCtrl() {
       })
     } catch (failure) {
       if (isHttpFailure(failure) && failure.status === -1) warnOffline()
-      // a refusal without a reason: the picker has shown the offline window itself
-      else if (failure !== undefined) tavoErrorLogService(failure)
+      // a refusal without a reason: the picker has shown the offline window itself; a part
+      // of the app that could not be fetched has shown the offline toast
+      else if (failure !== undefined && !(failure instanceof ChunkUnavailable)) {
+        tavoErrorLogService(failure)
+      }
       return
     }
     if (!chosen) return
@@ -135,8 +140,11 @@ export function WelcomeCtrl() {
   const welcome = {
     shownRestaurant,
     campaigns,
-    /** the slides: the first five campaigns in the order received */
-    slides: computed(() => campaigns.value?.slice(0, GALLERY_SIZE) ?? null),
+    /** the slides: the first five campaigns in the order received; none gives the default cover */
+    slides: computed(() => {
+      const list = campaigns.value
+      return Array.isArray(list) && list.length > 0 ? list.slice(0, GALLERY_SIZE) : null
+    }),
     loading,
     checkRemind,
     languageCode,
@@ -165,8 +173,12 @@ export function WelcomeCtrl() {
         if (yes !== true) return
         tavoOrderControlService.flushOrder()
       }
-      const { tavoDeliveryService } = await import('../delivery/tavoDeliveryService')
-      if (await tavoDeliveryService.init()) await goToState('tavo.menu')
+      // offline before the flow's code has come: the offline toast has told, nothing opens
+      const flow = await loadChunk(() => import('../delivery/tavoDeliveryService')).catch(
+        () => undefined,
+      )
+      if (!flow) return
+      if (await flow.tavoDeliveryService.init()) await goToState('tavo.menu')
     },
 
     goToPromo(campaign: Campaign): void {

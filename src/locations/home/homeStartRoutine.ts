@@ -57,6 +57,8 @@ async function firstStart(screen: HomeStartScreen): Promise<void> {
 /** A later start: the campaigns, and for a guest the first-time-user window once it is due. */
 function laterStart(screen: HomeStartScreen): void {
   const remindMeDate = tavoStorageService.getObject<unknown>('remindMeDate')
+  // a record kept from an offline choice, or saved before its replies came, gets them now
+  void tavoSelectedRestaurantService.completeEnrichment()
   screen.loadCampaigns()
   // a signed-in customer is never asked to sign in or register
   if (isReminderDue(remindMeDate, new Date()) && !tavoCredentialsService().isUserLogged()) {

@@ -6,7 +6,8 @@ import { useTranslation } from '../../core/translation/useTranslation'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
-import '../restaurantDetail/restaurantDetailWindow'
+import { loadRestaurantDetailView } from '../restaurantDetail/restaurantDetailWindow'
+import { loadChunk } from '../chunks/loadChunk'
 
 /** "resto" everywhere but on the cart, which shows the delivery address or the pickup heading. */
 export type AddressDetailType = 'resto' | 'delivery'
@@ -53,8 +54,14 @@ export function AddressDetailCtrl(type?: string) {
         : `${t('welcomeCurrent')} - ${textOf(target.value?.Name)}`,
     ),
     secondLine: computed(() => textOf(target.value?.Address)),
-    showDetails(): void {
-      if (!isDelivery) void tavoModalsService.show('restodetail')
+    /** The restaurant detail window; offline before its code has come, the offline toast. */
+    async showDetails(): Promise<void> {
+      if (isDelivery) return
+      const loaded = await loadChunk(loadRestaurantDetailView).then(
+        () => true,
+        () => false, // told by the toast
+      )
+      if (loaded) await tavoModalsService.show('restodetail')
     },
   }
 }

@@ -57,13 +57,13 @@ function createMapService() {
           current = map
           map.whenReady().then(() => {
             const icon = typeOfMap === 'location' ? RESTAURANT_MARKER : ADDRESS_MARKER
-            for (const item of list.filter(hasPosition)) {
-              map.addMarker({
+            map.addMarkers(
+              list.filter(hasPosition).map((item) => ({
                 position: { lat: item.Latitude, lng: item.Longitude },
                 title: item.Name || undefined,
                 icon,
-              })
-            }
+              })),
+            )
             resolve(map)
           }, reject)
         }, 0)

@@ -10,12 +10,12 @@ declare module '../../core/overlays/popUpBodies' {
   }
 }
 
+/** The restaurant detail window's code, fetched on first use. */
+export const loadRestaurantDetailView = () => import('./RestodetailView.vue')
+
 // Importing this module makes the restaurant detail window and its check-in pop-up showable;
 // their code loads when they first show.
-registerModalView(
-  'restodetail',
-  defineAsyncComponent(() => import('./RestodetailView.vue')),
-)
+registerModalView('restodetail', defineAsyncComponent(loadRestaurantDetailView))
 registerPopUpBody(
   'checkin-info',
   defineAsyncComponent(() => import('./CheckinInfoBody.vue')),

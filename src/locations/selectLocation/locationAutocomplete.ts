@@ -24,8 +24,8 @@ export interface AutocompleteBindings {
 /**
  * Place predictions for one address field: 350 ms after the last change of a text of three
  * characters or more, the predictions near the device replace the list, shown at once while the
- * field has the focus. A reply of an earlier query that comes after a newer one was sent changes
- * nothing.
+ * field has the focus. A reply counts only while the field still holds the text it was asked for;
+ * a shorter text empties the list at once, so that no earlier text's predictions show under it.
  */
 export function createLocationAutocomplete(bindings: AutocompleteBindings) {
   const { locations, dropdownActive } = bindings
@@ -37,16 +37,15 @@ export function createLocationAutocomplete(bindings: AutocompleteBindings) {
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let focusTimer: ReturnType<typeof setTimeout> | undefined
   let queries = 0
+  let currentText = ''
+  /** a chosen prediction's text, which is not asked for again */
+  let settledText: string | undefined
 
   function query(text: string): void {
     const sent = ++queries
-    if (text.length < MIN_QUERY_LENGTH) {
-      locations.value = []
-      return
-    }
     const request = bias ? { input: text, location: bias, radius } : { input: text }
     placePredictionService()?.getQueryPredictions(request, (predictions, status) => {
-      if (!attached || sent !== queries) return
+      if (!attached || sent !== queries || text !== currentText) return
       if (status !== 'OK' || !predictions) return
       locations.value = predictions
       // someone still typing in the field sees them now, not only at a next keystroke
@@ -55,12 +54,30 @@ export function createLocationAutocomplete(bindings: AutocompleteBindings) {
   }
 
   function textChanged(given: string | null | undefined): void {
-    const text = given ?? ''
-    dropdownActive.value = text.length >= MIN_QUERY_LENGTH && locations.value.length > 0
+    currentText = given ?? ''
     clearTimeout(queryTimer)
-    queryTimer = setTimeout(() => {
-      if (text !== '') query(text)
-    }, QUERY_DELAY_MS)
+    if (currentText === settledText) {
+      dropdownActive.value = false
+      return
+    }
+    settledText = undefined
+    if (currentText.length < MIN_QUERY_LENGTH) {
+      queries++ // a reply on its way is for an earlier text
+      locations.value = []
+      dropdownActive.value = false
+      return
+    }
+    dropdownActive.value = locations.value.length > 0
+    queryTimer = setTimeout(() => query(currentText), QUERY_DELAY_MS)
+  }
+
+  /** A prediction was chosen: its text goes into the field without a query, the list closed. */
+  function settle(text: string): void {
+    settledText = text
+    clearTimeout(queryTimer)
+    queries++
+    locations.value = []
+    dropdownActive.value = false
   }
 
   function onTap(event: Event): void {
@@ -98,6 +115,7 @@ export function createLocationAutocomplete(bindings: AutocompleteBindings) {
       textChanged(text)
     },
     textChanged,
+    settle,
     /** The field has gone: its timers stop and late replies change nothing. */
     detach(): void {
       attached = false
@@ -111,3 +129,5 @@ export function createLocationAutocomplete(bindings: AutocompleteBindings) {
     },
   }
 }
+
+export type LocationAutocomplete = ReturnType<typeof createLocationAutocomplete>

@@ -8,17 +8,17 @@ import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import { deviceKeyboard } from '../../platform/device/keyboard'
-import type { QueryPrediction } from '../../platform/vendors/places/placePredictions'
 import { hidePageBehindMap, showPageBehindMap } from '../map/pageBehindMap'
 import { tavoMapService } from '../map/tavoMapService'
 import { showPhoneList } from '../phoneList/showPhoneList'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
-import { isSendableAddressText } from './addressText'
 import { SEARCH_INPUT_ID } from './locationAutocomplete'
 import type { MapData, ModalController, PickerWindowEvents } from './locationPicker'
 import { tavoSelectLocationService } from './tavoSelectLocationService'
 import { createPendingTimers } from '../../core/timers/pendingTimers'
+import { createAddressSearch } from '../addressSearch/addressSearch'
 import { showWarningToast } from '../../core/overlays/warningToast'
 
 /** The camera over the whole world, when there is nothing nearby to show yet. */
@@ -29,10 +29,9 @@ export const WORLD_VIEW: MapData = {
 }
 
 const FOCUS_DELAY_MS = 200
-const SEARCH_DELAY_MS = 500
 
 interface ByAddressReply {
-  Restaurants?: Restaurant[]
+  Restaurants?: unknown
   Latitude?: number
   Longitude?: number
 }
@@ -56,14 +55,10 @@ export function createMapContainerCtrl(
     /** the list shows; once set it stays */
     restaurantList: false,
     restaurants: [] as Restaurant[],
-    searchText: '',
-    autocompleteLocations: [] as QueryPrediction[],
-    dropdownActive: false,
   })
   const currentRestaurant = tavoSelectedRestaurantService.getSelected()
-  // a newer draw or search makes the replies of the earlier ones stale
+  // a newer draw makes the replies of the earlier ones stale
   let draws = 0
-  let searches = 0
   const { later, clearAll: clearTimers } = createPendingTimers()
 
   async function draw(data: MapData): Promise<DrawOutcome> {
@@ -91,12 +86,12 @@ export function createMapContainerCtrl(
 
   function disableMap(): void {
     draws++
-    searches++
+    search.supersede()
     tavoMapService.clear()
     showPageBehindMap()
     state.mapIsLoading = false
     state.restaurants = []
-    state.searchText = ''
+    search.state.searchText = ''
     state.mapIsEnabled = false
   }
 
@@ -126,10 +121,7 @@ export function createMapContainerCtrl(
     }
   }
 
-  async function searchAddress(text: string): Promise<void> {
-    // the text may have changed while the search waited
-    if (!isSendableAddressText(text)) return
-    const run = ++searches
+  async function searchAddress(text: string, isCurrent: () => boolean): Promise<void> {
     state.mapIsLoading = true
     let reply: ByAddressReply
     try {
@@ -138,37 +130,26 @@ export function createMapContainerCtrl(
       reply = typeof data === 'object' && data !== null ? data : {}
     } catch (failure) {
       state.mapIsLoading = false
-      if (run !== searches) return
+      if (!isCurrent()) return
       warnOfFailure(failure)
       state.mapIsEnabled = true
       return
     }
-    if (run !== searches) {
+    if (!isCurrent()) {
       state.mapIsLoading = false
       return
     }
     await draw({
-      items: Array.isArray(reply.Restaurants) ? reply.Restaurants : [],
+      items: restaurantsFrom(reply.Restaurants),
       coords: { latitude: Number(reply.Latitude), longitude: Number(reply.Longitude) },
       zoom: 0,
     })
   }
 
-  /** The search form was sent (the keyboard's search key). */
-  function requestActionByAddress(): void {
-    void deviceKeyboard().close()
-    if (!isSendableAddressText(state.searchText)) return
-    later(SEARCH_DELAY_MS, () => {
-      state.dropdownActive = false
-      void searchAddress(state.searchText)
-    })
-  }
-
-  function selectAutocompleteLocation(prediction: QueryPrediction): void {
-    state.autocompleteLocations = []
-    state.searchText = prediction.description
-    requestActionByAddress()
-  }
+  const search = createAddressSearch({
+    search: searchAddress,
+    onRequest: () => void deviceKeyboard().close(),
+  })
 
   async function selectRestaurant(restaurant: Restaurant): Promise<void> {
     const current = currentRestaurant
@@ -205,8 +186,8 @@ export function createMapContainerCtrl(
 
   return {
     state,
-    requestActionByAddress,
-    selectAutocompleteLocation,
+    /** the address search with its predictions */
+    search,
     selectRestaurant,
     showPhoneList: showPhones,
     launchDirections,
@@ -223,8 +204,8 @@ export function createMapContainerCtrl(
       events.off('disableMap', disableMap)
       events.off('enableToSelectByAddress', onEnableToSelectByAddress)
       clearTimers()
+      search.stop()
       draws++
-      searches++
     },
   }
 }

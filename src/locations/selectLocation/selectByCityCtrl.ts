@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import type { ModalController } from './locationPicker'
 
 export interface CityEntry {
@@ -75,7 +75,7 @@ export function createSelectByCityCtrl(controller: ModalController) {
     const restaurants = await tavoContentService.getData(
       'restaurants',
       city.Id,
-      (body: { Restaurants?: Restaurant[] } | null) => asList<Restaurant>(body?.Restaurants),
+      (body: { Restaurants?: unknown } | null) => restaurantsFrom(body?.Restaurants),
     )
     if (run !== resets) return
     controller.enableMap({

@@ -18,8 +18,10 @@ import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import { normaliseRestaurant, restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import { isSendableAddressText } from './addressText'
+import { loadChunk } from '../chunks/loadChunk'
 import type {
   LoadingCover,
   LocationMode,
@@ -73,7 +75,7 @@ async function restaurantsNear({ coords }: GeoPosition): Promise<Restaurant[]> {
       'referenceCoordinate.ratio': SEARCH_RATIO,
     },
   })
-  return Array.isArray(data) ? (data as Restaurant[]) : []
+  return restaurantsFrom(data)
 }
 
 function createSelectLocationService() {
@@ -101,8 +103,9 @@ function createSelectLocationService() {
 
   function setCurrentRestaurant(restaurant: Restaurant): void {
     const current = tavoSelectedRestaurantService.getSelected()
-    if (current) clearMenuHistory(restaurant, current)
+    // the selection keeps the screen still shown in its history: the menu screens go after it
     tavoSelectedRestaurantService.setSelected(restaurant)
+    if (current) clearMenuHistory(restaurant, current)
   }
 
   function hide(restaurant?: Restaurant, error?: unknown): Promise<void> {
@@ -229,7 +232,9 @@ function createSelectLocationService() {
   }
 
   async function openWindow(picker: OpenPicker, requested: LocationMode): Promise<void> {
-    const { default: LocationPickerWindow } = await import('./LocationPickerWindow.vue')
+    const { default: LocationPickerWindow } = await loadChunk(
+      () => import('./LocationPickerWindow.vue'),
+    )
     if (open !== picker) return
     picker.window = createModalWindow({
       content: LocationPickerWindow,
@@ -313,8 +318,8 @@ function createSelectLocationService() {
           else if (status !== -1) tavoErrorLogService(failure)
           return Promise.reject()
         }
-        if (!isRecord(body)) return Promise.reject()
-        const restaurant = body as unknown as Restaurant
+        const restaurant = normaliseRestaurant(body)
+        if (!restaurant) return Promise.reject()
         if (setRestaurantIfValid) setCurrentRestaurant(restaurant)
         if (!getExtraFieldsForAddress) return restaurant
         try {

@@ -12,6 +12,8 @@ import { networkInformation } from '../../platform/device/networkInformation'
 import type { OrderType } from '../../ordering/order/Order'
 import { checkSchedule, type ScheduleDetails } from './openingHours'
 import type { Franchise, PaymentMethod, Restaurant } from './Restaurant'
+import { normaliseRestaurant } from './normaliseRestaurant'
+import { isRecord } from '../../core/records/isRecord'
 
 async function fetchBody<T>(address: string): Promise<T> {
   const { data } = await httpClient().get<T>(address)
@@ -25,30 +27,34 @@ const noResponse = (failure: unknown) => isHttpFailure(failure) && failure.statu
  * request got a response, so that a run cut off by a lost connection can be done again.
  */
 async function enrich(restaurant: Restaurant): Promise<boolean> {
-  let franchise: Franchise
+  let franchise: unknown
   try {
-    franchise = await fetchBody<Franchise>(
+    franchise = await fetchBody<unknown>(
       tavoRestConfigService('franchise').getURL({ franchiseId: restaurant.FranchiseId }),
     )
   } catch (failure) {
     return !noResponse(failure)
   }
-  restaurant.Franchise = franchise
-  const countryId = franchise?.Country?.Id
-  if (countryId === undefined) return true
+  // a reply of the wrong shape is as good as none
+  if (!isRecord(franchise)) return true
+  restaurant.Franchise = franchise as Franchise
+  const countryId = isRecord(franchise.Country) ? franchise.Country.Id : undefined
+  if (typeof countryId !== 'number' && typeof countryId !== 'string') return true
   const outcomes = await Promise.allSettled([
-    fetchBody<{ CurrencyCode?: string; CurrencySymbol?: string }[]>(
-      tavoRestConfigService('currency').getURL({ countryId }),
-    ).then((currencies) => {
-      const [first] = Array.isArray(currencies) ? currencies : []
-      if (!first) return
-      restaurant.Currency = first.CurrencyCode
-      restaurant.CurrencySymbol = first.CurrencySymbol
-    }),
-    fetchBody<PaymentMethod[]>(
+    fetchBody<unknown>(tavoRestConfigService('currency').getURL({ countryId })).then(
+      (currencies) => {
+        const [first] = Array.isArray(currencies) ? (currencies as unknown[]) : []
+        if (!isRecord(first) || typeof first.CurrencyCode !== 'string') return
+        restaurant.Currency = first.CurrencyCode
+        if (typeof first.CurrencySymbol === 'string')
+          restaurant.CurrencySymbol = first.CurrencySymbol
+      },
+    ),
+    fetchBody<unknown>(
       tavoRestConfigService('paymentMethods').getURL({ franchiseId: restaurant.FranchiseId }),
     ).then((methods) => {
-      restaurant.PaymentMethods = methods
+      if (Array.isArray(methods))
+        restaurant.PaymentMethods = methods.filter(isRecord) as PaymentMethod[]
     }),
   ])
   return outcomes.every((outcome) => outcome.status === 'fulfilled' || !noResponse(outcome.reason))
@@ -86,7 +92,7 @@ function createSelectedRestaurantService() {
   function getSelected(): Restaurant | null {
     if (!loaded) {
       loaded = true
-      selected ??= tavoStorageService.getObject<Restaurant>('lastSelectedResto')
+      selected ??= normaliseRestaurant(tavoStorageService.getObject('lastSelectedResto')) ?? null
     }
     return selected
   }

@@ -1,18 +1,26 @@
 import './browserMap.css'
 import type { MapCamera, MapMarker, MapOptions, MapPlugin, MapView, MarkerOptions } from './mapView'
+import { createMarkerCanvas, type PlacedPicture } from './markerCanvas'
 import { TILE_SIZE, offsetFromTarget, project, targetAfterDrag } from './webMercator'
 
 // A native map view stops zooming out once the world fits, and in at street level.
 const MIN_ZOOM = 1
 const MAX_ZOOM = 21
 const MARKED_CLASS = 'map-view-host'
+/** a pointer that moves less than this between press and release taps rather than drags */
+const TAP_SLOP_PX = 6
 
-interface DrawnMarker extends MapMarker {
-  readonly element: HTMLElement
-  readonly options: MarkerOptions
+interface DrawnMarker extends MapMarker, PlacedPicture {
+  left: number
+  top: number
 }
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom))
+const contains = (marker: DrawnMarker, x: number, y: number) =>
+  x >= marker.left &&
+  x <= marker.left + marker.width &&
+  y >= marker.top &&
+  y <= marker.top + marker.height
 
 function drawMap(host: HTMLElement, options: MapOptions): MapView {
   const page = host.ownerDocument
@@ -20,13 +28,12 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
   surface.className = 'map-view'
   // east is to the right whatever the page's reading direction
   surface.dir = 'ltr'
-  const markerLayer = page.createElement('div')
-  markerLayer.className = 'map-view__markers'
+  const markerCanvas = createMarkerCanvas(page, () => scheduleDraw())
   const titleBubble = page.createElement('div')
   titleBubble.className = 'map-view__title'
   titleBubble.dir = 'auto'
   titleBubble.hidden = true
-  surface.append(markerLayer, titleBubble)
+  surface.append(markerCanvas.element, titleBubble)
   host.classList.add(MARKED_CLASS)
   host.append(surface)
 
@@ -34,37 +41,54 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
     target: { ...options.camera.target },
     zoom: clampZoom(options.camera.zoom),
   }
-  const markers = new Set<DrawnMarker>()
+  /** in drawing order: a later marker lies over an earlier one */
+  const markers: DrawnMarker[] = []
   const clickListeners = new Set<(marker: MapMarker) => void>()
   let titled: DrawnMarker | undefined
   let removed = false
+  let drawPending = false
+  // Measured once per layout, never per marker: a read after each placed marker would make the
+  // browser lay the page out again for every one of them.
+  let size = { width: 0, height: 0 }
 
-  const centre = () => ({ x: surface.clientWidth / 2, y: surface.clientHeight / 2 })
+  function measure(): void {
+    size = { width: surface.clientWidth, height: surface.clientHeight }
+  }
 
   function placeMarker(marker: DrawnMarker): void {
     const { x, y } = offsetFromTarget(marker.position, camera)
-    const { width, height } = marker.options.icon.size
-    const left = centre().x + x - width / 2
-    const top = centre().y + y - height
-    marker.element.style.transform = `translate(${left}px, ${top}px)`
+    marker.left = size.width / 2 + x - marker.width / 2
+    marker.top = size.height / 2 + y - marker.height
+  }
+
+  /** One paint of every marker at the end of the task, however many were added or moved. */
+  function scheduleDraw(): void {
+    if (drawPending || removed) return
+    drawPending = true
+    queueMicrotask(() => {
+      drawPending = false
+      if (removed) return
+      markerCanvas.draw(markers, size.width, size.height)
+      surface.dataset.markerCount = String(markers.length)
+    })
   }
 
   function placeTitle(): void {
     titleBubble.hidden = !titled
     if (!titled) return
-    const { x, y } = offsetFromTarget(titled.position, camera)
-    const above = titled.options.icon.size.height
-    titleBubble.style.transform = `translate(${centre().x + x}px, ${centre().y + y - above}px)`
+    titleBubble.style.transform = `translate(${titled.left + titled.width / 2}px, ${titled.top}px)`
   }
 
   function layout(): void {
+    measure()
     // the streets belong to the world, so they travel with the markers when the camera moves
     const world = project(camera.target, camera.zoom)
-    const x = (centre().x - world.x) % TILE_SIZE
-    const y = (centre().y - world.y) % TILE_SIZE
+    const x = (size.width / 2 - world.x) % TILE_SIZE
+    const y = (size.height / 2 - world.y) % TILE_SIZE
     surface.style.backgroundPosition = `${x}px ${y}px`
     markers.forEach(placeMarker)
     placeTitle()
+    scheduleDraw()
   }
 
   function showTitle(marker: DrawnMarker | undefined): void {
@@ -73,45 +97,39 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
     placeTitle()
   }
 
-  function addMarker(markerOptions: MarkerOptions): MapMarker {
-    const element = page.createElement('button')
-    element.type = 'button'
-    element.className = 'map-view__marker'
-    const { width, height } = markerOptions.icon.size
-    element.style.width = `${width}px`
-    element.style.height = `${height}px`
-    if (markerOptions.title) element.setAttribute('aria-label', markerOptions.title)
-    else {
-      element.setAttribute('aria-hidden', 'true')
-      element.tabIndex = -1
-    }
-    const picture = page.createElement('img')
-    picture.src = markerOptions.icon.url
-    picture.alt = ''
-    picture.width = width
-    picture.height = height
-    picture.draggable = false
-    element.append(picture)
-    const marker: DrawnMarker = {
-      element,
-      options: markerOptions,
-      position: { ...markerOptions.position },
-      title: markerOptions.title || undefined,
-      remove() {
-        element.remove()
-        markers.delete(marker)
-        if (titled === marker) showTitle(undefined)
-      },
-    }
-    element.addEventListener('click', (event) => {
-      event.stopPropagation()
-      showTitle(marker)
-      clickListeners.forEach((listener) => listener(marker))
+  /** All markers in one pass, placed with the size measured last and painted together. */
+  function addMarkers(list: readonly MarkerOptions[]): MapMarker[] {
+    const added = list.map((markerOptions) => {
+      const marker: DrawnMarker = {
+        position: { ...markerOptions.position },
+        title: markerOptions.title || undefined,
+        url: markerOptions.icon.url,
+        width: markerOptions.icon.size.width,
+        height: markerOptions.icon.size.height,
+        left: 0,
+        top: 0,
+        remove() {
+          const index = markers.indexOf(marker)
+          if (index >= 0) markers.splice(index, 1)
+          if (titled === marker) showTitle(undefined)
+          scheduleDraw()
+        },
+      }
+      placeMarker(marker)
+      return marker
     })
-    markers.add(marker)
-    markerLayer.append(element)
-    placeMarker(marker)
-    return marker
+    markers.push(...added)
+    scheduleDraw()
+    return added
+  }
+
+  /** The topmost marker under a point of the map, in CSS pixels from its top-left corner. */
+  function markerAt(x: number, y: number): DrawnMarker | undefined {
+    for (let index = markers.length - 1; index >= 0; index--) {
+      const marker = markers[index]
+      if (marker && contains(marker, x, y)) return marker
+    }
+    return undefined
   }
 
   function moveCamera(change: Partial<MapCamera>): void {
@@ -122,26 +140,38 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
     layout()
   }
 
-  // dragging moves the camera; a tap beside the markers puts the title away
+  // dragging moves the camera; a tap on a marker shows its title, a tap beside puts it away
   let dragFrom: { x: number; y: number; camera: MapCamera } | undefined
+  let dragged = false
   surface.addEventListener('pointerdown', (event) => {
     if (event.target !== surface) return
     dragFrom = { x: event.clientX, y: event.clientY, camera }
+    dragged = false
     surface.setPointerCapture(event.pointerId)
   })
   surface.addEventListener('pointermove', (event) => {
     if (!dragFrom) return
     const drag = { x: event.clientX - dragFrom.x, y: event.clientY - dragFrom.y }
+    dragged ||= Math.hypot(drag.x, drag.y) > TAP_SLOP_PX
     moveCamera({ target: targetAfterDrag(dragFrom.camera, drag) })
   })
   const endDrag = () => (dragFrom = undefined)
   surface.addEventListener('pointerup', endDrag)
   surface.addEventListener('pointercancel', endDrag)
   surface.addEventListener('click', (event) => {
-    if (event.target === surface) showTitle(undefined)
+    if (event.target !== surface || dragged) return
+    const corner = surface.getBoundingClientRect()
+    const marker = markerAt(event.clientX - corner.left, event.clientY - corner.top)
+    showTitle(marker)
+    if (marker) clickListeners.forEach((listener) => listener(marker))
   })
 
-  const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(layout) : undefined
+  // the first report comes at once and a change of the page may leave the size as it was
+  const relayoutIfResized = () => {
+    if (surface.clientWidth !== size.width || surface.clientHeight !== size.height) layout()
+  }
+  const resizes =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(relayoutIfResized) : undefined
   resizes?.observe(surface)
 
   // drawn once the page has laid the element out, as a native view reports ready
@@ -161,9 +191,12 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
     whenReady: () => ready,
     getCamera: () => ({ target: { ...camera.target }, zoom: camera.zoom }),
     moveCamera,
-    addMarker,
+    addMarker: (markerOptions) => addMarkers([markerOptions])[0] as MapMarker,
+    addMarkers,
     clearMarkers() {
-      ;[...markers].forEach((marker) => marker.remove())
+      markers.splice(0)
+      showTitle(undefined)
+      scheduleDraw()
     },
     onMarkerClick(listener) {
       clickListeners.add(listener)
@@ -178,6 +211,7 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
       if (removed) return
       removed = true
       resizes?.disconnect()
+      markerCanvas.remove()
       surface.remove()
     },
   }

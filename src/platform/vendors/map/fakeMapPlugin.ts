@@ -59,6 +59,9 @@ export function createFakeMapPlugin(): FakeMapPlugin {
             remove: () => void markers.splice(markers.indexOf(marker), 1),
           }
         },
+        addMarkers(list) {
+          return list.map((marker) => map.addMarker(marker))
+        },
         clearMarkers: () => void markers.splice(0),
         onMarkerClick: () => () => {},
         setClickable(on) {

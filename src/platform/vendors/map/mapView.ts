@@ -43,6 +43,8 @@ export interface MapView {
   moveCamera(camera: Partial<MapCamera>): void
   /** Adds a marker at once; nothing waits for the map to confirm it. */
   addMarker(options: MarkerOptions): MapMarker
+  /** Adds many markers at once, in one pass; nothing waits for the map to confirm them. */
+  addMarkers(options: readonly MarkerOptions[]): MapMarker[]
   clearMarkers(): void
   /** The listener hears every tap on a marker; the result stops it. */
   onMarkerClick(listener: (marker: MapMarker) => void): () => void

@@ -106,8 +106,8 @@ const newView = () => createSelectAddressCtrl(controller, () => mapElement)
 
 /** Submits a search and lets its 500 ms go by. */
 async function searchFor(view: SelectAddressCtrl, text: string): Promise<void> {
-  view.state.searchText = text
-  view.requestActionByAddress()
+  view.search.state.searchText = text
+  view.search.requestActionByAddress()
   await vi.advanceTimersByTimeAsync(500)
 }
 
@@ -142,8 +142,8 @@ describe('search', () => {
     const view = newView()
     view.state.instructions = 'Ring twice'
     view.state.saveAddress = true
-    view.state.searchText = '1200 main'
-    view.requestActionByAddress()
+    view.search.state.searchText = '1200 main'
+    view.search.requestActionByAddress()
     await vi.advanceTimersByTimeAsync(499)
     expect(picker.validateAddress).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -159,15 +159,15 @@ describe('search', () => {
       ['Building', null, false],
       ['Apt / Suite', null, false],
     ])
-    expect(view.state.searchText).toBe('')
+    expect(view.search.state.searchText).toBe('')
     expect([view.state.instructions, view.state.saveAddress]).toEqual(['Ring twice', true])
   })
 
   it('a picked prediction becomes the search text and is searched', async () => {
     const view = newView()
-    view.state.autocompleteLocations = [{ description: '1200 Main St, Houston' }]
-    view.selectAutocompleteLocation({ description: '1200 Main St, Houston' })
-    expect(view.state.autocompleteLocations).toEqual([])
+    view.search.state.autocompleteLocations = [{ description: '1200 Main St, Houston' }]
+    view.search.selectAutocompleteLocation({ description: '1200 Main St, Houston' })
+    expect(view.search.state.autocompleteLocations).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(picker.validateAddress).toHaveBeenCalledWith('1200 Main St, Houston', false, true)
   })
@@ -229,8 +229,8 @@ describe('the use button', () => {
     await searchFor(view, 'reforma 222')
     pendingValidations[0]?.answer(delivering(2002, 'Av. Reforma 222'), [])
     await fakeTimeUntil(() => expect(view.canUse.value).toBe(true))
-    view.state.autocompleteLocations = [{ description: 'Reforma 222' }]
-    view.state.dropdownActive = true
+    view.search.state.autocompleteLocations = [{ description: 'Reforma 222' }]
+    view.search.state.dropdownActive = true
     expect([view.showsAddress.value, view.canUse.value]).toEqual([false, false])
   })
 })

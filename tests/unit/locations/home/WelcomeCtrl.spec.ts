@@ -17,6 +17,7 @@ import {
 } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { WelcomeCtrl, type Welcome } from '../../../../src/locations/home/WelcomeCtrl'
+import { ChunkUnavailable } from '../../../../src/locations/chunks/loadChunk'
 import { showPhoneList } from '../../../../src/locations/phoneList/showPhoneList'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -132,11 +133,13 @@ describe('the campaign gallery', () => {
     expect(welcome.slides.value?.map(({ id }) => id)).toEqual([701, 702, 703, 704, 705])
   })
 
-  it('an empty list gives no slide; a failure the default cover', async () => {
-    welcome.routineSteps.loadCampaigns()
-    await fakeTimeUntil(() => expect(welcome.loading.value).toBe(false))
-    expect(welcome.slides.value).toEqual([])
-    vi.mocked(tavoCampaignsControlService.getCampaigns).mockRejectedValue('not campaigns found')
+  it.each([
+    ['an empty list', () => Promise.resolve([])],
+    ['a body that is no list', () => Promise.resolve({ campaigns: [] } as unknown as Campaign[])],
+    ['a 404', () => Promise.reject('not campaigns found')],
+    ['no response', () => Promise.reject({ status: -1 })],
+  ])('%s gives the default cover', async (_case, answer) => {
+    vi.mocked(tavoCampaignsControlService.getCampaigns).mockImplementation(answer)
     welcome.routineSteps.loadCampaigns()
     await fakeTimeUntil(() => expect(welcome.loading.value).toBe(false))
     expect(welcome.slides.value).toBeNull()
@@ -213,6 +216,8 @@ describe('Change location', () => {
     ],
     ['another failure', () => Promise.reject({ code: 1001, status: 1001 }), false, 1],
     ['no maps script', () => Promise.reject(), false, 0],
+    // the window's code could not be fetched: its loader has shown the toast itself
+    ['no window code', () => Promise.reject(new ChunkUnavailable(new TypeError())), false, 0],
   ])('%s: the order stays', async (_case, outcome, warned, reported) => {
     addLine()
     picker.init.mockImplementation(outcome)

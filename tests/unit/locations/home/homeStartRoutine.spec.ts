@@ -53,6 +53,9 @@ function fakeScreen(): HomeStartScreen {
 function freshServices(): void {
   resetServices()
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockImplementation(() => selected)
+  vi.spyOn(tavoSelectedRestaurantService, 'completeEnrichment').mockImplementation(async () => {
+    steps.push(`completeEnrichment ${online ? 'online' : 'offline'}`)
+  })
   vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
 }
 
@@ -113,7 +116,7 @@ describe('the version gate', () => {
 
 describe('offline at the start', () => {
   it.each([
-    ['a remembered restaurant', midtown, ['loadCampaigns']],
+    ['a remembered restaurant', midtown, ['completeEnrichment online', 'loadCampaigns']],
     ['no restaurant yet', null, ['selectLocation automatically', 'firstTimeUserWindow']],
   ])(
     'with %s: the offline window with Continue, which runs the routine again',
@@ -211,6 +214,7 @@ describe('a later start', () => {
     expect(steps).toEqual([
       'version',
       'showSelected',
+      'completeEnrichment online',
       'loadCampaigns',
       ...(opens ? ['firstTimeUserWindow'] : []),
     ])

@@ -111,7 +111,8 @@ describe('a tap on the bar', () => {
     const view = mount(AddressDetail, { props: { type: 'resto' } })
     expect(view.element.tagName).toBe('BUTTON')
     await view.trigger('click')
-    expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail')
+    // once its code has come
+    await vi.waitFor(() => expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail'))
     expect(lookUpModalView('restodetail')).not.toBe(ModalPlaceholderView)
     expect(popUpBody('checkin-info')).toBeDefined()
     view.unmount()

@@ -82,15 +82,49 @@ describe('place predictions', () => {
   })
 
   it.each([
-    ['two characters', 'ho', []],
-    ['an empty text', '', predictions('held')],
-  ])('sends no query for %s', async (_case, text, left) => {
+    ['two characters', 'ho'],
+    ['an empty text', ''],
+  ])('sends no query for %s, and empties the list at once', async (_case, text) => {
     const autocomplete = await attached()
     locations.value = predictions('held')
     autocomplete.textChanged(text)
+    expect(locations.value).toEqual([])
+    expect(dropdownActive.value).toBe(false)
     await vi.advanceTimersByTimeAsync(350)
     expect(queries).toHaveLength(0)
-    expect(locations.value).toEqual(left)
+  })
+
+  it('lets a late reply of an earlier text change nothing once the field was emptied', async () => {
+    const autocomplete = await attached()
+    field.focus()
+    autocomplete.textChanged('1200 Main')
+    await vi.advanceTimersByTimeAsync(350)
+    autocomplete.textChanged('')
+    await vi.advanceTimersByTimeAsync(350)
+    queries[0]?.answer(predictions('1200 Main St, Houston'), 'OK')
+    expect(locations.value).toEqual([])
+    expect(dropdownActive.value).toBe(false)
+  })
+
+  it('asks nothing for a settled text and lets replies sent before it change nothing', async () => {
+    const autocomplete = await attached()
+    field.focus()
+    autocomplete.textChanged('1200 Main')
+    await vi.advanceTimersByTimeAsync(350)
+    autocomplete.textChanged('1200 Main S')
+    autocomplete.settle('1200 Main St, Houston')
+    autocomplete.textChanged('1200 Main St, Houston')
+    await vi.advanceTimersByTimeAsync(1000)
+    queries[0]?.answer(predictions('1200 Main St, Houston'), 'OK')
+    expect(queries).toHaveLength(1)
+    expect(locations.value).toEqual([])
+    expect(dropdownActive.value).toBe(false)
+    autocomplete.textChanged('1200 Main St, Housto')
+    await vi.advanceTimersByTimeAsync(350)
+    expect(queries.map((query) => query.request.input)).toEqual([
+      '1200 Main',
+      '1200 Main St, Housto',
+    ])
   })
 
   it('shows the predictions at the reply while the customer is in the field', async () => {

@@ -174,7 +174,7 @@ describe('drawing the map', () => {
   it('takes the map away and empties the panel on disableMap', async () => {
     events.emit('enableMap', NEARBY)
     await vi.runAllTimersAsync()
-    ctrl.state.searchText = 'houston'
+    ctrl.search.state.searchText = 'houston'
     events.emit('disableMap')
     expect(plugin.maps[0]?.removed).toBe(true)
     expect(pageHidden()).toBe(false)
@@ -182,9 +182,9 @@ describe('drawing the map', () => {
       mapIsEnabled: false,
       mapIsLoading: false,
       restaurants: [],
-      searchText: '',
       restaurantList: true,
     })
+    expect(ctrl.search.state.searchText).toBe('')
   })
 })
 
@@ -237,8 +237,8 @@ describe('the address search', () => {
   it.each(['', '   ', '.', ' .. '])(
     'closes the keyboard and sends nothing for %j',
     async (text) => {
-      ctrl.state.searchText = text
-      ctrl.requestActionByAddress()
+      ctrl.search.state.searchText = text
+      ctrl.search.requestActionByAddress()
       await vi.runAllTimersAsync()
       expect(keyboard.closeCount).toBe(1)
       expect(searched()).toEqual([])
@@ -247,14 +247,14 @@ describe('the address search', () => {
 
   it('searches 500 ms later with the text of that time and draws the reply at zoom 10', async () => {
     server.use(addressReply([HEIGHTS]))
-    ctrl.state.searchText = '1200 mai'
-    ctrl.state.dropdownActive = true
-    ctrl.requestActionByAddress()
-    ctrl.state.searchText = '1200 main'
+    ctrl.search.state.searchText = '1200 mai'
+    ctrl.search.state.dropdownActive = true
+    ctrl.search.requestActionByAddress()
+    ctrl.search.state.searchText = '1200 main'
     await vi.advanceTimersByTimeAsync(499)
     expect(searched()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(ctrl.state.dropdownActive).toBe(false)
+    expect(ctrl.search.state.dropdownActive).toBe(false)
     expect(ctrl.state.mapIsLoading).toBe(true)
     await vi.waitFor(() => expect(plugin.maps).toHaveLength(1))
     await vi.runAllTimersAsync()
@@ -270,10 +270,10 @@ describe('the address search', () => {
 
   it('searches for a tapped prediction with its description', async () => {
     server.use(addressReply([MIDTOWN]))
-    ctrl.state.autocompleteLocations = [{ description: 'Zócalo, Ciudad de México' }]
-    ctrl.selectAutocompleteLocation({ description: 'Zócalo, Ciudad de México' })
-    expect(ctrl.state.autocompleteLocations).toEqual([])
-    expect(ctrl.state.searchText).toBe('Zócalo, Ciudad de México')
+    ctrl.search.state.autocompleteLocations = [{ description: 'Zócalo, Ciudad de México' }]
+    ctrl.search.selectAutocompleteLocation({ description: 'Zócalo, Ciudad de México' })
+    expect(ctrl.search.state.autocompleteLocations).toEqual([])
+    expect(ctrl.search.state.searchText).toBe('Zócalo, Ciudad de México')
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(searched()).toHaveLength(1))
     expect(searched()[0]).toMatch(/address\/Z%C3%B3calo%2C%20Ciudad%20de%20M%C3%A9xico$/)
@@ -290,8 +290,8 @@ describe('the address search', () => {
       events.emit('enableMap', NEARBY)
       await vi.runAllTimersAsync()
       server.use(http.get(BY_ADDRESS, reply))
-      ctrl.state.searchText = 'somewhere'
-      ctrl.requestActionByAddress()
+      ctrl.search.state.searchText = 'somewhere'
+      ctrl.search.requestActionByAddress()
       await vi.advanceTimersByTimeAsync(500)
       await vi.waitFor(() => expect(ctrl.state.mapIsLoading).toBe(false))
       expect(popUps.map((p) => [p.template, p.scope.data])).toEqual(
@@ -314,11 +314,11 @@ describe('the address search', () => {
         return HttpResponse.json({ Latitude: 1, Longitude: 2, Restaurants: restaurants })
       }),
     )
-    ctrl.state.searchText = 'first'
-    ctrl.requestActionByAddress()
+    ctrl.search.state.searchText = 'first'
+    ctrl.search.requestActionByAddress()
     await vi.advanceTimersByTimeAsync(500)
-    ctrl.state.searchText = 'second'
-    ctrl.requestActionByAddress()
+    ctrl.search.state.searchText = 'second'
+    ctrl.search.requestActionByAddress()
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(calls).toBe(2))
     await vi.advanceTimersByTimeAsync(1000)
@@ -331,8 +331,8 @@ describe('the address search', () => {
 
   it('lets a search that ends after the map went away change nothing', async () => {
     server.use(addressReply([MIDTOWN], 100))
-    ctrl.state.searchText = 'houston'
-    ctrl.requestActionByAddress()
+    ctrl.search.state.searchText = 'houston'
+    ctrl.search.requestActionByAddress()
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(searched()).toHaveLength(1))
     events.emit('disableMap') // the by-city mode starts

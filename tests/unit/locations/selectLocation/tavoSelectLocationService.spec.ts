@@ -292,6 +292,16 @@ describe('the automatic nearest restaurant', () => {
     expect(sent).toEqual(CLOSING)
   })
 
+  it('passes over entries that are no restaurant, and takes none of their wrong fields', async () => {
+    const withoutFranchise = { ...MIDTOWN, FranchiseId: undefined }
+    nearby(() => HttpResponse.json([withoutFranchise, 'Heights', { ...HEIGHTS, Images: 'a.jpg' }]))
+    const { outcome } = await openPicker('nearme', { setAutomatically: true })
+    await settle()
+    expect(outcome.value?.Id).toBe(1002)
+    expect(outcome.value).not.toHaveProperty('Images')
+    expect(requests.some((url) => url.pathname.includes('undefined'))).toBe(false)
+  })
+
   it.each([
     ['the nearby list is empty', () => nearby(() => HttpResponse.json([]))],
     ['the device refuses its position', () => (geolocation.answer = { refuse: 'denied' })],
@@ -350,11 +360,8 @@ describe('closing the picker', () => {
     expect(selectedOnResolve).toBe(HEIGHTS)
     expect(heard).toEqual([1002])
     expect(tavoStorageService.getObject<Restaurant>('lastSelectedResto')?.Id).toBe(1002)
-    // only the screen still shown stays, until the app has gone to the menu
-    expect(tabHistory.stack('tab-menu').map((entry) => entry.stateName)).toEqual([
-      'tavo.menu.items',
-    ])
-    expect(tabHistory.stack('tab-menu')).toHaveLength(1)
+    // the old restaurant's screens are gone, the one still shown too, and the app goes to the menu
+    expect(tabHistory.stack('tab-menu')).toEqual([])
     expect(navigations).toEqual(['tavo.menu'])
   })
 
@@ -457,6 +464,16 @@ describe('validateAddress', () => {
     expect(tavoSelectedRestaurantService.getSelected()?.Id).toBe(1001)
     expect(tavoOrderControlService.getOrderItems()).toHaveLength(1)
     expect(popUps).toEqual([])
+  })
+
+  it("leaves none of the old restaurant's menu screens in the history, the shown one included", async () => {
+    tavoSelectedRestaurantService.setSelected(HEIGHTS)
+    tabHistory.enter('tab-menu', { stateName: 'tavo.menu', fullPath: '/tavo/menu' })
+    tabHistory.enter('tab-menu', { stateName: 'tavo.menu.items', fullPath: '/tavo/menu/items/1/a' })
+    server.use(http.get(VALIDATE, () => HttpResponse.json(DELIVERING)))
+    await validate('1200 main', true, false)
+    expect(tabHistory.stack('tab-menu')).toEqual([])
+    expect(navigations).toEqual(['tavo.menu'])
   })
 
   it.each([

@@ -126,6 +126,54 @@ describe('tavoSelectedRestaurantService', () => {
     expect(service.getSelected()).toBe(first)
     expect(service.isOperationAvailable('Online Ordering')).toBe(false)
   })
+
+  it('reads a stored restaurant with pictures as a text without them', () => {
+    tavoStorageService.setObject('lastSelectedResto', { ...restaurant(2002, 20), Images: 'a.jpg' })
+    restart()
+    expect(service.getSelected()?.Id).toBe(2002)
+    expect(service.getSelected()).not.toHaveProperty('Images')
+  })
+
+  it('reads a stored record without a franchise as no restaurant', () => {
+    tavoStorageService.setObject('lastSelectedResto', { Id: 2002, Name: 'R2002' })
+    restart()
+    expect(service.getSelected()).toBeNull()
+  })
+
+  interface WrongReplies {
+    franchise?: unknown
+    currencies?: unknown
+    methods?: unknown
+  }
+  it.each<[string, WrongReplies, object]>([
+    ['a franchise that is no record', { franchise: ['x'] }, {}],
+    [
+      'currencies and payment methods of the wrong shape',
+      { currencies: [{ CurrencyCode: 7 }], methods: { Key: 'cash' } },
+      { Franchise: { Id: 50, Country: { Id: 50 } } },
+    ],
+  ])('keeps nothing of %s', async (_case, replies, expected) => {
+    server.use(
+      http.get(`${LOCATION}franchises/50`, () =>
+        HttpResponse.json(replies.franchise ?? { Id: 50, Country: { Id: 50 } }),
+      ),
+      http.get(`${BASE}currencymgmt/currencyapi/currencies/country/50`, () =>
+        HttpResponse.json(replies.currencies ?? []),
+      ),
+      http.get(`${BASE}paymentmgmt/paymentapi/paymentmethods/franchises`, () =>
+        HttpResponse.json(replies.methods ?? []),
+      ),
+      http.get(`${BASE}loyaltymgmt/*`, () => HttpResponse.json({}, { status: 404 })),
+    )
+    service.setSelected(restaurant(5001, 50))
+    await vi.waitFor(() => expect(stored()).not.toBe(null))
+    await delay(30)
+    const enriched = stored()
+    expect(enriched).toMatchObject(expected)
+    expect(enriched).not.toHaveProperty('Currency')
+    expect(enriched).not.toHaveProperty('PaymentMethods')
+    if (!('Franchise' in expected)) expect(enriched).not.toHaveProperty('Franchise')
+  })
 })
 
 describe('completing an enrichment that was cut off', () => {
