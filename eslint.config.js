@@ -43,8 +43,15 @@ export default defineConfig(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // `() => doSomething()` is the usual shape of a handler, whatever it returns
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
-      // a pop-up, or a flow the customer cancels, rejects with no reason by contract
-      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowEmptyReject: true }],
+      // a pop-up, or a flow the customer cancels, rejects with no reason by contract; a failure
+      // handed on unknown stays as it came
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowEmptyReject: true, allowThrowingUnknown: true },
+      ],
+      // as the compiler's noUnusedParameters: a leading underscore marks a parameter that the
+      // call takes but this implementation does not need
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // an async function that awaits nothing still turns a throw into a rejection, which
       // promise-returning interfaces and their callers count on
       '@typescript-eslint/require-await': 'off',
@@ -120,6 +127,8 @@ export default defineConfig(
       '@typescript-eslint/unbound-method': 'off',
       // the asymmetric matchers (`expect.any(String)`) are typed `any` by design
       '@typescript-eslint/no-unsafe-assignment': 'off',
+      // test doubles reject as the services they stand for: with texts, records or no reason
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
   prettier,
