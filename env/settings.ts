@@ -16,9 +16,12 @@ const FURTHER_SETTINGS = {
   mapsKey: 'TAVO_MAPS_KEY',
   tokenizerScriptUrl: 'TAVO_TOKENIZER_SCRIPT_URL',
   foursquareClientId: 'TAVO_FOURSQUARE_CLIENT_ID',
+  foursquareAuthHost: 'TAVO_FOURSQUARE_AUTH_HOST',
+  foursquareApiHost: 'TAVO_FOURSQUARE_API_HOST',
+  twitterApiHost: 'TAVO_TWITTER_API_HOST',
   twitterConsumerKey: 'TAVO_TWITTER_CONSUMER_KEY',
   twitterConsumerSecret: 'TAVO_TWITTER_CONSUMER_SECRET',
-  oauthRedirectUrl: 'TAVO_OAUTH_REDIRECT_URL',
+  oauthRedirectUri: 'TAVO_OAUTH_REDIRECT_URI',
   surveyUrl: 'TAVO_SURVEY_URL',
 } as const
 

@@ -66,14 +66,14 @@ function applyDetails(customer: CustomerRecord, details: AccountDetails): void {
   Object.assign(customer, {
     first_name,
     last_name,
-    mobile_phone,
     has_children,
     gender,
     is_subscribed,
     preferred_location_id,
   })
-  // the profile window never shows the stored birth date and sends "" unless one was typed
+  // the profile window shows neither the stored birth date nor the phone: "" means unchanged
   if (date_birth !== '') customer.date_birth = date_birth
+  if (mobile_phone !== '') customer.mobile_phone = mobile_phone
 }
 
 function registerSignIn(api: StandInRouter, { state }: StandInContext): void {

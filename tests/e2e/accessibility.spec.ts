@@ -212,3 +212,81 @@ test.describe('in Arabic', () => {
     expect(await readsLeftToRight(prediction)).toBe(true)
   })
 })
+
+for (const locale of Object.keys(LOCALE_TEXTS) as TestedLocale[]) {
+  test.describe(`keyboard only, in ${locale}`, () => {
+    test.use({ locale })
+
+    test("the picker's search options are a menu, and By City takes the focus", async ({
+      page,
+      context,
+    }) => {
+      const customer: Customer = { page, context, texts: LOCALE_TEXTS[locale] }
+      const option = (key: string) => page.getByRole('menuitem', { name: customer.texts[key] })
+      await openPickerNearMe(customer)
+      const chevron = picker(page).getByTestId('picker-menu')
+      await chevron.focus()
+      await page.keyboard.press('Enter')
+      await expect(option('locationsMenuAddress')).toBeFocused()
+      const moves: [key: string, focused: string][] = [
+        ['End', 'locationsMenuCity'],
+        ['ArrowDown', 'locationsMenuAddress'],
+        ['ArrowDown', 'locationsMenuNearMe'],
+        ['Home', 'locationsMenuAddress'],
+        ['ArrowUp', 'locationsMenuCity'],
+      ]
+      for (const [key, focused] of moves) {
+        await page.keyboard.press(key)
+        await expect(option(focused)).toBeFocused()
+      }
+      // Escape closes the menu, not the window under it
+      await page.keyboard.press('Escape')
+      await expect(page.getByTestId('locations-menu')).toHaveCount(0)
+      await expect(chevron).toBeFocused()
+      await expect(picker(page).getByTestId('restaurant-row')).toHaveCount(2)
+
+      await page.keyboard.press('Enter')
+      await page.keyboard.press('End')
+      await page.keyboard.press('Enter')
+      const byCity = page.getByRole('region', { name: customer.texts.stringSelectCountry })
+      await expect(byCity).toBeFocused()
+      await page.keyboard.press('Tab')
+      await expect(byCity.getByTestId('by-city-filter')).toBeFocused()
+
+      // back near the phone, the map's chevron takes the focus once the map is drawn
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Enter')
+      await page.keyboard.press('ArrowDown')
+      await expect(option('locationsMenuNearMe')).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(picker(page).getByTestId('restaurant-row')).toHaveCount(2)
+      await expect(chevron).toBeFocused()
+    })
+
+    test('a prediction chosen for the delivery address gives the focus to the address found', async ({
+      page,
+      context,
+    }) => {
+      await openDeliveryAddress({ page, context, texts: LOCALE_TEXTS[locale] })
+      await typeAddress(page, '1200 Main')
+      await page.keyboard.press('Tab')
+      const prediction = page.getByTestId('predictions').getByRole('button').first()
+      await expect(prediction).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(page.getByTestId('delivery-address-found')).toBeFocused()
+      await expect(page.getByTestId('delivery-address-found')).toHaveText(/1200 Main/)
+    })
+
+    test('the order-type pop-up is named by its title, not by its whole content', async ({
+      page,
+      context,
+    }) => {
+      const customer: Customer = { page, context, texts: LOCALE_TEXTS[locale] }
+      await openOrderType(customer)
+      const popUp = page.getByRole('dialog', { name: customer.texts.homeOrderNow, exact: true })
+      await expect(popUp).toBeFocused()
+      await page.keyboard.press('Tab')
+      await expect(button(customer, 'stringPickup')).toBeFocused()
+    })
+  })
+}

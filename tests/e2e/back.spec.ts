@@ -25,7 +25,7 @@ async function orderThenReturnToTheMenu(page: Page): Promise<void> {
   await expect(screen(page, 'tavo.home')).toBeVisible()
   await tab(page, 'tab-menu').click()
   await expect(screen(page, 'tavo.menu')).toBeVisible()
-  await follow(page, '/tavo/menu/items/7/Pizza', 'tavo.menu.items')
+  await follow(page, '/tavo/menu/items/11/Burgers', 'tavo.menu.items')
   await tab(page, 'tab-cart').click()
   await expect(screen(page, 'tavo.cart')).toBeVisible()
   await follow(page, '/tavo/cart/submit', 'tavo.cart.submit')

@@ -25,7 +25,7 @@ const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exac
 async function openMenuItems(page: Page): Promise<void> {
   await page.goto('/#/tavo/menu')
   await expect(page.locator('[data-state="tavo.menu"]')).toBeVisible()
-  await page.evaluate(() => (location.hash = '#/tavo/menu/items/7/Pizza'))
+  await page.evaluate(() => (location.hash = '#/tavo/menu/items/11/Burgers'))
   await expect(page.locator('[data-state="tavo.menu.items"]')).toBeVisible()
 }
 
@@ -91,7 +91,7 @@ test.describe('start and tabs', () => {
     await expect(homeScreen(page)).toBeVisible()
     for (const [view, state, title] of [
       ['tab-programs', 'tavo.programs', 'Promos'],
-      ['tab-menu', 'tavo.menu', 'Menu'],
+      ['tab-menu', 'tavo.menu', 'Categories'],
       ['tab-cart', 'tavo.cart', 'My Order'],
       ['tab-share', 'tavo.share', 'Share'],
       ['tab-home', 'tavo.home', 'Welcome'],
@@ -113,7 +113,7 @@ test.describe('start and tabs', () => {
 
     await tab(page, 'tab-menu').click()
     await expect(page.locator('[data-state="tavo.menu.items"]')).toBeVisible()
-    await expect(page).toHaveURL(/#\/tavo\/menu\/items\/7\/Pizza$/)
+    await expect(page).toHaveURL(/#\/tavo\/menu\/items\/11\/Burgers$/)
     await backButton(page).click()
     await expect(page.locator('[data-state="tavo.menu"]')).toBeVisible()
     await expect(backButton(page)).toHaveCount(0)

@@ -321,6 +321,16 @@ describe('profile update', () => {
     })
   })
 
+  it('takes a phone that is sent and keeps it when "" is sent next', async () => {
+    const { send } = await customerApi()
+    const phone = async () =>
+      ((await (await send('/ana%40example.com')).json()) as { mobile_phone: string }).mobile_phone
+    await send('', appForm({ ...ANA_PROFILE, mobile_phone: '5550199' }, 'PUT'))
+    expect(await phone()).toBe('5550199')
+    await send('', appForm(ANA_PROFILE, 'PUT'))
+    expect(await phone()).toBe('5550199')
+  })
+
   it('changes the password with the current one', async () => {
     const { send, login } = await customerApi()
 

@@ -245,7 +245,7 @@ async function requestToken(app: StandInApp) {
     ...signedRequest({
       method: 'POST',
       url: `${TWITTER}/oauth/request_token`,
-      extra: { oauth_callback: SETTINGS.oauthRedirectUrl },
+      extra: { oauth_callback: SETTINGS.oauthRedirectUri },
     }),
   )
   expect(response.status).toBe(200)
@@ -274,7 +274,7 @@ describe('the Twitter stand-in', () => {
     expect(page.status).toBe(200)
     expect(await page.text()).toContain('Authorize app')
     const callback = await approve(app, requested.token)
-    expect(callback.href.startsWith(SETTINGS.oauthRedirectUrl)).toBe(true)
+    expect(callback.href.startsWith(SETTINGS.oauthRedirectUri)).toBe(true)
     const access = await app.request(
       ...signedRequest({
         method: 'POST',

@@ -138,7 +138,7 @@ describe('the Foursquare stand-in', () => {
   const AUTHORIZATION = {
     client_id: SETTINGS.foursquareClientId,
     response_type: 'code',
-    redirect_uri: SETTINGS.oauthRedirectUrl,
+    redirect_uri: SETTINGS.oauthRedirectUri,
     state: 'fs-1',
   }
   const authenticate = (query: Record<string, string>) =>
@@ -151,7 +151,7 @@ describe('the Foursquare stand-in', () => {
     )
     expect(response.status).toBe(303)
     const answer = location(response)
-    expect(answer.href.startsWith(SETTINGS.oauthRedirectUrl)).toBe(true)
+    expect(answer.href.startsWith(SETTINGS.oauthRedirectUri)).toBe(true)
     expect(answer.searchParams.get('state')).toBe('fs-1')
     return answer.searchParams.get('code') ?? ''
   }
@@ -161,7 +161,7 @@ describe('the Foursquare stand-in', () => {
       `${FOURSQUARE}/oauth2/access_token?${new URLSearchParams({
         client_id: SETTINGS.foursquareClientId,
         grant_type: 'authorization_code',
-        redirect_uri: SETTINGS.oauthRedirectUrl,
+        redirect_uri: SETTINGS.oauthRedirectUri,
         code,
         ...change,
       }).toString()}`,
@@ -188,9 +188,9 @@ describe('the Foursquare stand-in', () => {
   })
 
   it.each([
-    ['127.0.0.1', 'http://127.0.0.1/callback', 303],
-    ['[::1]', 'http://[::1]/callback', 303],
-    ['127.0.0.1', SETTINGS.oauthRedirectUrl, 400],
+    ['127.0.0.1', 'http://127.0.0.1:8100/callback', 303],
+    ['[::1]', 'http://[::1]:8100/callback', 303],
+    ['127.0.0.1', SETTINGS.oauthRedirectUri, 400],
   ])('at %s, returns to %s: %i', async (host, redirectUri, status) => {
     const response = await standIn().request(
       `http://${host}/ext/foursquare/oauth2/authenticate`,
@@ -198,7 +198,7 @@ describe('the Foursquare stand-in', () => {
     )
 
     expect(response.status).toBe(status)
-    if (status === 303) expect(location(response).origin).toBe(`http://${host}`)
+    if (status === 303) expect(location(response).origin).toBe(new URL(redirectUri).origin)
   })
 
   it('exchanges a code once, for the client it was issued to', async () => {
@@ -323,7 +323,7 @@ describe('the social switches', () => {
     const set = await switches(app, { cancel: true, withoutEmail: ['twitter', 'facebook'] })
     await app.request(`${CONTROL}reset`, { method: 'POST' })
     const page = await app.request(
-      `${FOURSQUARE}/oauth2/authenticate?client_id=${SETTINGS.foursquareClientId}&response_type=code&redirect_uri=${encodeURIComponent(SETTINGS.oauthRedirectUrl)}`,
+      `${FOURSQUARE}/oauth2/authenticate?client_id=${SETTINGS.foursquareClientId}&response_type=code&redirect_uri=${encodeURIComponent(SETTINGS.oauthRedirectUri)}`,
     )
 
     expect(await set.json()).toEqual({ cancel: true, withoutEmail: ['facebook', 'twitter'] })
@@ -345,5 +345,18 @@ describe('the social switches', () => {
     expect((await switches(app, { cancel: true })).status).toBe(404)
     const self = await app.request(`${FOURSQUARE}/v2/users/self?oauth_token=fsq-token-1&v=20170101`)
     expect(self.status).toBe(200)
+  })
+})
+
+describe('the OAuth return page', () => {
+  it('answers at the redirect address of the settings, on the app own origin', async () => {
+    const app = standIn()
+    const redirect = new URL(SETTINGS.oauthRedirectUri)
+    expect(redirect.pathname).toBe('/callback')
+    const response = await app.request(`${ORIGIN}${redirect.pathname}?code=abc&state=fs-1`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer')
+    expect(await response.text()).not.toContain('abc')
   })
 })

@@ -6,7 +6,7 @@ import type { FurtherSettings } from '../../../env/settings.ts'
  * or from a phone returns to its own host, as its settings follow the page.
  */
 export function returnAddress(c: Context, settings: FurtherSettings): string {
-  const address = new URL(settings.oauthRedirectUrl)
+  const address = new URL(settings.oauthRedirectUri)
   address.hostname = new URL(c.req.url).hostname
   return address.href
 }

@@ -79,3 +79,12 @@ export function signInErrorPage(
   const body = `<p class="brand">${escapeHtml(network)}</p>\n<h1>${escapeHtml(message)}</h1>`
   return c.html(document(network, body), status, PAGE_HEADERS)
 }
+
+/**
+ * The OAuth return page on the app's own origin: the app reads the answer from its address and
+ * closes the window. The address never reaches a log: the page has no script and no referrer.
+ */
+export function returnPage(c: Context): Response {
+  const body = '<h1>Signing you in…</h1>\n<p class="account">You can close this window.</p>'
+  return c.html(document('Sorvana', body), 200, PAGE_HEADERS)
+}

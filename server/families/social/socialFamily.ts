@@ -6,6 +6,7 @@ import { asObject, optionalField, refuseUnknownFields } from '../../http/fields.
 import { HttpError } from '../../http/httpError.ts'
 import { facebookService } from './facebook.ts'
 import { foursquareService } from './foursquare.ts'
+import { returnPage } from './signInPage.ts'
 import type { SocialService, SocialSwitches } from './socialService.ts'
 import { twitterService } from './twitter.ts'
 
@@ -49,5 +50,7 @@ export const socialFamily: ApiFamily = {
   registerOutside(outside, context) {
     const settings = loadSettings('LOCAL', process.env).furtherSettings
     SERVICES.forEach((service) => service.register(outside, context, settings))
+    // every network returns to this one address, which the app's window reads back
+    outside.get(new URL(settings.oauthRedirectUri).pathname, returnPage)
   },
 }

@@ -1,108 +1,139 @@
-// Stand-in until the accounts subsystem is built: the customer session as far as the shell and
-// the location screens rely on it.
 import { tavoAccessTokenService } from '../../core/http/tavoAccessTokenService'
-import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { featureFlags } from '../../core/flags/featureFlags'
-import { EncodeRequest } from '../../core/http/EncodeRequest'
-import { httpClient } from '../../core/http/httpClient'
-import { isHttpFailure } from '../../core/http/HttpFailure'
-import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
-import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import { translate } from '../../core/translation/translation'
 import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import { tavoLoyaltyService } from '../loyalty/tavoLoyaltyService'
+import { foursquareToken } from '../social/foursquareToken'
+import type { SocialRegistrationRecord } from '../social/SocialTempData'
+import type { AccountForm } from './AccountForm'
+import { reportCode } from './accountRequest'
+import {
+  requestPasswordReset,
+  requestPreferredLocation,
+  requestResetCode,
+  sendRegistration,
+  sendSocialRegistration,
+  type PasswordReset,
+} from './accountRequests'
+import { logInWithEmail } from './emailSignIn'
+import type { RegistrationBody } from './registrationBody'
+import type { CredentialsRecord, CustomerProfile, StoredSession } from './sessionRecords'
+import { sharedSession } from './sharedSession'
+import { keepFoursquareToken, logInWithSocial, type SocialSignIn } from './socialSignIn'
 
-/** The signed-in customer's profile, as the API returns it. */
-export interface CustomerProfile {
-  email?: string
-  preferred_location?: string
-  preferred_location_id?: number
-  [field: string]: unknown
+export type { CustomerProfile, StoredSession } from './sessionRecords'
+
+const NO_SESSION = 1006
+
+/** An update sends an empty birth date or phone for "unchanged": the profile keeps the old one. */
+function profileOf(body: RegistrationBody, earlier: CustomerProfile | undefined): CustomerProfile {
+  // the windows leave fields null that a profile read from the API holds as text
+  const profile = { ...body } as CustomerProfile
+  delete profile.password
+  delete profile.new_password
+  if (!profile.date_birth && earlier?.date_birth) profile.date_birth = earlier.date_birth
+  if (!profile.mobile_phone && earlier?.mobile_phone) profile.mobile_phone = earlier.mobile_phone
+  return profile
 }
 
-export interface StoredSession {
-  user?: CustomerProfile
-  savedAddresses?: unknown[]
+function enrolInLoyalty(email: string | null): void {
+  if (!email) return
+  tavoLoyaltyService.registerLoyaltyCustomer(email).then(
+    (record) => tavoStorageService.setObject('loyaltyCustomer', record),
+    () => tavoStorageService.remove('loyaltyCustomer'),
+  )
 }
 
-const NO_CREDENTIALS = 1004
-const PREFERRED_LOCATION_FAILED = 1009
-
+/**
+ * A guest, a sign-in attempt or the signed-in customer's session, with the account operations.
+ * It is a copy of every field of the record it is made from.
+ */
 export class Credentials {
-  user?: CustomerProfile
-  savedAddresses?: unknown[]
+  declare id?: string | null
+  declare psw?: string | null
+  declare user?: CustomerProfile
+  declare savedAddresses?: StoredSession['savedAddresses']
 
-  constructor(stored: StoredSession = {}) {
-    if (stored.user) this.user = stored.user
-    if (stored.savedAddresses) this.savedAddresses = stored.savedAddresses
+  constructor(record: CredentialsRecord = { id: null, psw: null }) {
+    Object.assign(this, record)
   }
 
+  /** Whether a customer is signed in, whichever object is asked. */
   isUserLogged(): boolean {
-    return this.user !== undefined
+    return sharedSession.get() !== undefined
   }
 
-  /** Ends the session; the API access token is left alone. */
-  logOut(): Promise<string> {
+  // the API access token belongs to the application, not to the session
+  clearToken = () => tavoAccessTokenService.clearToken()
+  hasToken = () => tavoAccessTokenService.hasToken()
+  getFullToken = () => tavoAccessTokenService.getFullToken()
+  getToken = () => tavoAccessTokenService.getToken()
+  requestToken = () => tavoAccessTokenService.requestToken()
+
+  /** Creates the account or updates the profile, and makes the details sent the session. */
+  async registerUser(form: AccountForm): Promise<void> {
+    const body = await sendRegistration(form)
+    if (form.isLoyaltySubscribed && featureFlags.isOn('loyalty') === true)
+      enrolInLoyalty(form.email)
+    const earlier = sharedSession.get()
+    const next = new Credentials({ user: profileOf(body, earlier?.user) })
+    if (form.flagMethod === 'put' && earlier?.savedAddresses) {
+      next.savedAddresses = earlier.savedAddresses
+    }
+    sharedSession.adopt(next)
+  }
+
+  async registerUserSocial(record: SocialRegistrationRecord): Promise<void> {
+    await sendSocialRegistration(record)
+    keepFoursquareToken(record.social_type)
+    const user: CustomerProfile = {
+      ...record,
+      acceptance_terms_date: record.acceptance_terms_date.toISOString(),
+    }
+    sharedSession.adopt(new Credentials({ user }))
+  }
+
+  logIn(): Promise<void> {
+    return logInWithEmail(this)
+  }
+
+  logInSocial(social: SocialSignIn): Promise<void> {
+    return logInWithSocial(this, social)
+  }
+
+  /**
+   * Ends the session on this device; nothing is sent. What the next person on the device could
+   * inherit goes too: the Foursquare token and a pending social sign-in.
+   */
+  async logOut(): Promise<void> {
     if (!this.user) {
-      tavoErrorLogService({ code: 1006 })
-      return Promise.reject(new Error('There is no active session'))
+      reportCode(NO_SESSION, 'There is no active session')
+      throw new Error('There is no active session')
     }
     delete this.user
     tavoStorageService.remove('fsAccesToken')
     tavoStorageService.remove('credentials')
-    if (featureFlags.isOn('loyalty')) tavoStorageService.remove('loyaltyCustomer')
+    if (featureFlags.isOn('loyalty') === true) tavoStorageService.remove('loyaltyCustomer')
+    foursquareToken.clear()
+    tavoStorageService.remove('socialTempData')
+    sharedSession.end()
     tavoStorageService.setObject('lastSubmitFormData', null)
-    return Promise.resolve('Successfully logged out')
   }
 
-  /**
-   * Saves the restaurant as the customer's preferred location, on the server and in the stored
-   * session, behind the loading overlay.
-   */
-  async editPreferredLocation(credentials: Credentials, restaurant: Restaurant): Promise<string> {
-    const { user } = credentials
-    if (!user?.email) {
-      tavoErrorLogService({ code: NO_CREDENTIALS })
-      throw new Error('No email provided')
-    }
-    const entry = tavoRestConfigService('updatePreferred')
-    const loader = tavoBackdropService('loader', translate(entry.friendlyWaitMessage ?? ''))
-    void loader.show()
-    try {
-      await httpClient().put(
-        entry.getURL(user.email),
-        EncodeRequest({
-          preferred_location: restaurant.Name,
-          preferred_location_id: restaurant.Id,
-        }),
-        { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-      )
-    } catch (failure) {
-      // without a response the HTTP layer has warned already
-      if (isHttpFailure(failure) && failure.status === -1) {
-        throw new Error('No internet available', { cause: failure })
-      }
-      const status = isHttpFailure(failure) ? failure.status : 'none'
-      tavoErrorLogService(
-        Object.assign(new Error(`The preferred location was not saved (status ${status})`), {
-          code: PREFERRED_LOCATION_FAILED,
-        }),
-      )
-      throw failure
-    } finally {
-      loader.hide()
-    }
-    user.preferred_location = restaurant.Name
-    user.preferred_location_id = restaurant.Id
-    const stored: StoredSession = { user }
-    if (credentials.savedAddresses) stored.savedAddresses = credentials.savedAddresses
-    tavoStorageService.setObject('credentials', stored)
-    return 'Preferred location updated'
+  sendCode(email: string | null | undefined): Promise<void> {
+    return requestResetCode(email)
   }
 
-  hasToken = () => tavoAccessTokenService.hasToken()
-  clearToken = () => tavoAccessTokenService.clearToken()
-  getToken = () => tavoAccessTokenService.getToken()
-  getFullToken = () => tavoAccessTokenService.getFullToken()
-  requestToken = () => tavoAccessTokenService.requestToken()
+  resetPassword(reset: PasswordReset | null | undefined): Promise<void> {
+    return requestPasswordReset(reset)
+  }
+
+  /** Saves the restaurant as the preferred one, on the server and in the given session. */
+  async editPreferredLocation(session: Credentials, restaurant: Restaurant): Promise<void> {
+    await requestPreferredLocation(session.user?.email, restaurant)
+    if (!session.user) return
+    session.user.preferred_location = restaurant.Name
+    session.user.preferred_location_id = restaurant.Id
+    sharedSession.store(session)
+  }
 }

@@ -1,35 +1,53 @@
-// Stand-in until the accounts subsystem is built (see Credentials.ts).
 import { appEvents } from '../../core/events/appEvents'
-import { onResetServices } from '../../platform/services/serviceRegistry'
+import { lazyService, onResetServices } from '../../platform/services/serviceRegistry'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import { Credentials, type StoredSession } from './Credentials'
+import { readDeviceIdentifier } from '../../platform/device/deviceIdentifier'
+import { Credentials } from './Credentials'
+import type { CredentialsRecord, StoredSession } from './sessionRecords'
+import { sharedSession } from './sharedSession'
 
-let session: Credentials | undefined
-let created = false
-
-function rebuild(): void {
+function rebuildFromStorage(): void {
   const stored = tavoStorageService.getObject<StoredSession>('credentials')
-  session = stored?.user ? new Credentials(stored) : undefined
+  sharedSession.hold(stored?.user ? new Credentials(stored) : undefined)
 }
 
-function createOnFirstUse(): void {
-  if (created) return
-  created = true
-  if (!tavoStorageService.get('device_uuid'))
-    tavoStorageService.set('device_uuid', crypto.randomUUID())
-  rebuild()
-  appEvents.on('credentialsUpdated', rebuild)
+function rememberDeviceIdentifier(): void {
+  if (tavoStorageService.get('device_uuid')) return
+  readDeviceIdentifier()
+    .catch(() => crypto.randomUUID())
+    .then((identifier) => tavoStorageService.set('device_uuid', identifier))
+    .catch((error: unknown) => console.warn('The device identifier was not stored', error))
 }
 
-/** The signed-in customer's session, or a new session without a customer for a guest. */
-export function tavoCredentialsService(): Credentials {
-  createOnFirstUse()
-  if (session && !session.user) session = undefined // signed out: forget the object
-  return session ?? new Credentials()
+function createCredentialsService() {
+  rememberDeviceIdentifier()
+  rebuildFromStorage()
+  appEvents.on('credentialsUpdated', rebuildFromStorage)
+  return {
+    accessor(record?: CredentialsRecord): Credentials {
+      const session = sharedSession.get()
+      if (session instanceof Credentials) return session
+      return new Credentials(record)
+    },
+    stop() {
+      appEvents.off('credentialsUpdated', rebuildFromStorage)
+      sharedSession.end()
+    },
+  }
 }
 
+let made: ReturnType<typeof createCredentialsService> | undefined
+const credentials = lazyService(() => (made = createCredentialsService()))
+// a start over also drops the dropped session's listener
 onResetServices(() => {
-  if (created) appEvents.off('credentialsUpdated', rebuild)
-  created = false
-  session = undefined
+  made?.stop()
+  made = undefined
 })
+
+/**
+ * The signed-in customer's session, whatever the record given; for a guest, a new object copied
+ * from the record (a sign-in attempt), never shared.
+ */
+export function tavoCredentialsService(record?: CredentialsRecord): Credentials {
+  return credentials.accessor(record)
+}

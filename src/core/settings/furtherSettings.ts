@@ -5,9 +5,15 @@ export interface FurtherSettings {
   mapsKey: string
   tokenizerScriptUrl: string
   foursquareClientId: string
+  /** where Foursquare's authorization pages are served */
+  foursquareAuthHost: string
+  /** where Foursquare's API is served, before "/v2/..." */
+  foursquareApiHost: string
+  /** where Twitter's OAuth and REST API are served */
+  twitterApiHost: string
   twitterConsumerKey: string
   twitterConsumerSecret: string
-  oauthRedirectUrl: string
+  oauthRedirectUri: string
   surveyUrl: string
 }
 
@@ -17,6 +23,6 @@ declare const __FURTHER_SETTINGS__: FurtherSettings
 export const furtherSettings: Readonly<FurtherSettings> = Object.freeze({
   ...__FURTHER_SETTINGS__,
   tokenizerScriptUrl: followPageHost(__FURTHER_SETTINGS__.tokenizerScriptUrl),
-  oauthRedirectUrl: followPageHost(__FURTHER_SETTINGS__.oauthRedirectUrl),
+  oauthRedirectUri: followPageHost(__FURTHER_SETTINGS__.oauthRedirectUri),
   surveyUrl: followPageHost(__FURTHER_SETTINGS__.surveyUrl),
 })

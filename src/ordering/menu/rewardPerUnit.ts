@@ -1,4 +1,5 @@
-import { tavoLoyaltyService, type LoyaltySettings } from '../../accounts/loyalty/tavoLoyaltyService'
+import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
+import type { LoyaltySettings } from '../../accounts/loyalty/loyaltyRecords'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'

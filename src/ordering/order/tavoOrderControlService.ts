@@ -114,6 +114,17 @@ function createOrderControlService() {
       afterLineChange(animate)
       return removal.line
     },
+    /**
+     * Puts a copy of the item, with the notes, in place of the first line of its id; no total
+     * moves and nothing is announced or saved. Gives that line, or null when none has the id.
+     */
+    async updateCustomization(item: MenuItem, notes = ''): Promise<OrderLine | null> {
+      const index = order.itemList.findIndex((line) => line.id === item.id)
+      if (index < 0) return null
+      const line: OrderLine = { ...(plainCopy(item) as OrderLine), customInstructions: notes }
+      order.itemList[index] = line
+      return line
+    },
     getFullOrder: (): Order => order,
     getOrderItems: (): OrderLine[] => order.itemList,
     getTotalOrderItems: () => order.totalItemsInOrder,

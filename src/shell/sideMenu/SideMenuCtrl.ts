@@ -7,7 +7,6 @@ import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { furtherSettings } from '../../core/settings/furtherSettings'
 import { translate } from '../../core/translation/translation'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
-import { tavoSocialNetworksService } from '../../accounts/social/tavoSocialNetworksService'
 import { openInAppBrowser } from '../../platform/device/inAppBrowser'
 import { BACK_BUTTON_PRIORITY, onBackButton } from '../../platform/toolkit/backButton'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
@@ -67,7 +66,10 @@ export function SideMenuCtrl() {
     } catch {
       return // logOut reports its own refusal
     }
-    tavoSocialNetworksService.logout('facebook')
+    // the social service loads only here, not with the menu
+    void import('../../accounts/social/tavoSocialNetworksService').then(
+      ({ tavoSocialNetworksService }) => tavoSocialNetworksService.logout('facebook'),
+    )
     tabHistory.nextViewOptions({ historyRoot: true, disableBack: true, disableAnimate: true })
     close()
     setTimeout(() => {

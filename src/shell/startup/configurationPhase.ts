@@ -9,6 +9,8 @@ import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageCo
 import { deviceLocale } from '../../platform/device/deviceLocale'
 import { applyPlatformClasses } from '../../platform/toolkit/platformClasses'
 import { configurePlaces } from '../../platform/vendors/places/placePredictions'
+import { configureSocialVendors } from '../../platform/vendors/social/socialVendors'
+import { appSocialVendors } from '../../accounts/social/appSocialVendors'
 
 /** Translation, text direction, feature flags and the vendors' settings, before any service exists. */
 export function configurationPhase(appBaseUrl: string): void {
@@ -29,4 +31,5 @@ export function configurationPhase(appBaseUrl: string): void {
         }
       : undefined,
   )
+  configureSocialVendors(appSocialVendors())
 }

@@ -28,6 +28,8 @@ declare module 'vue-router' {
     memoryParams?: readonly string[]
     /** translation key of the title the navigation bar shows */
     titleKey?: string
+    /** the route parameter whose text is the title instead, shown as it stands */
+    titleParam?: string
   }
 }
 
@@ -49,6 +51,7 @@ interface ScreenState {
   cached?: boolean
   memoryParams?: readonly MemoryParamName[]
   titleKey: string
+  titleParam?: string
 }
 
 export const HOME_ROUTE = '/tavo/home'
@@ -144,8 +147,8 @@ const SCREEN_STATES = [
     path: 'menu',
     ownUrl: '/menu',
     view: 'tab-menu',
-    titleKey: 'navbarMenu',
-    screen: placeholderScreen('tavo.menu', 'navbarMenu'),
+    titleKey: 'categoriesTitle',
+    screen: () => import('../../ordering/menu/CategoriesScreen.vue'),
     cached: true,
   },
   {
@@ -154,7 +157,8 @@ const SCREEN_STATES = [
     ownUrl: '/items/:categoId/:categoName',
     view: 'tab-menu',
     titleKey: 'navbarMenu',
-    screen: placeholderScreen('tavo.menu.items', 'navbarMenu'),
+    titleParam: 'categoName',
+    screen: () => import('../../ordering/menu/ItemsScreen.vue'),
     cached: true,
   },
 ] as const satisfies readonly ScreenState[]
@@ -217,6 +221,7 @@ export const screenStates: RouteRecordRaw[] = [
         cached: state.cached === true,
         memoryParams: state.memoryParams ?? [],
         titleKey: state.titleKey,
+        titleParam: state.titleParam,
       },
     })),
   },

@@ -2,7 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { appEvents, type OrderChange } from '../../core/events/appEvents'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { storageRevision, tavoStorageService } from '../../core/storage/tavoStorageService'
+import { storageRevision } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
@@ -12,7 +12,6 @@ import { goToEntry, goToState } from '../states/stateNavigation'
 import { TABS, type Tab } from './tabs'
 
 const PAYMENT_SCREEN = 'tavo.cart.paymentInformation'
-const ACTIVE_MEMBERSHIP = 1
 
 /** The tab frame's controller: cart badge, payment-screen guard and the Loyalty tab. */
 export function MasterCtrl(currentStateName: () => string | undefined) {
@@ -51,11 +50,8 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
     // eslint-disable-next-line @typescript-eslint/no-meaningless-void-operator -- reading a ref subscribes the view to it
     void storageRevision.value
     if (!isLoyaltyFeatureActive) return false
-    if (tavoStorageService.getObject('loyaltySettings') !== null) return true
-    const customer = tavoStorageService.getObject<{ LoyaltyStatusId?: number }>('loyaltyCustomer')
-    return (
-      tavoCredentialsService().user !== undefined && customer?.LoyaltyStatusId === ACTIVE_MEMBERSHIP
-    )
+    if (tavoLoyaltyService.isFranchiseLoyaltySubscribed()) return true
+    return tavoCredentialsService().user !== undefined && tavoLoyaltyService.isLoyaltySubscribed()
   }
 
   function verifyLoyaltySubscription(tab: Tab): Promise<void> {

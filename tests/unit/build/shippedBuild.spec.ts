@@ -18,7 +18,7 @@ const PROD_VARIABLES = {
   TAVO_FOURSQUARE_CLIENT_ID: 'foursquare-id',
   TAVO_TWITTER_CONSUMER_KEY: 'twitter-key',
   TAVO_TWITTER_CONSUMER_SECRET: 'twitter-secret',
-  TAVO_OAUTH_REDIRECT_URL: 'https://guest.sorvana.example/callback',
+  TAVO_OAUTH_REDIRECT_URI: 'https://guest.sorvana.example/callback',
   TAVO_SURVEY_URL: 'https://survey.sorvana.example/',
 }
 
@@ -33,9 +33,9 @@ function filesUnder(folder: string): string[] {
 
 describe('a PROD build', () => {
   it('refuses to start while a setting holds a placeholder, naming its variable', () => {
-    const allButOne = { ...PROD_VARIABLES, TAVO_OAUTH_REDIRECT_URL: '' }
+    const allButOne = { ...PROD_VARIABLES, TAVO_OAUTH_REDIRECT_URI: '' }
     expect(() => appConfig('PROD', allButOne)).toThrow(
-      'furtherSettings.oauthRedirectUrl (set TAVO_OAUTH_REDIRECT_URL)',
+      'furtherSettings.oauthRedirectUri (set TAVO_OAUTH_REDIRECT_URI)',
     )
   })
 

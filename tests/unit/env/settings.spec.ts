@@ -65,7 +65,10 @@ describe('loadSettings', () => {
     expect(furtherSettings.tokenizerScriptUrl).toBe(
       `http://localhost:${tokenizer}/tokenizer/v1/iframe.js`,
     )
-    expect(furtherSettings.oauthRedirectUrl).toBe('http://localhost/callback')
+    // the OAuth return page is the stand-in's own, on the app's origin
+    expect(furtherSettings.oauthRedirectUri).toBe(`http://localhost:${main}/callback`)
+    expect(furtherSettings.foursquareApiHost).toBe(`http://localhost:${main}/ext/foursquare`)
+    expect(furtherSettings.twitterApiHost).toBe(`http://localhost:${main}/ext/twitter`)
   })
 
   it.each([
@@ -129,7 +132,7 @@ describe('refusePlaceholders', () => {
         'TAVO_FOURSQUARE_CLIENT_ID',
         'TAVO_TWITTER_CONSUMER_KEY',
         'TAVO_TWITTER_CONSUMER_SECRET',
-        'TAVO_OAUTH_REDIRECT_URL',
+        'TAVO_OAUTH_REDIRECT_URI',
         'TAVO_SURVEY_URL',
       ]) {
         expect(refusal).toContain(`(set ${variable})`)

@@ -5,7 +5,6 @@ import {
   NOT_LOGGED_WITH_FOURSQUARE,
   tavoSocialNetworksService,
 } from '../../../../src/accounts/social/tavoSocialNetworksService'
-import { foursquareApiBase } from '../../../../src/accounts/social/foursquareApiBase'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
@@ -21,7 +20,7 @@ vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
 }))
 
-// the stand-in serves Foursquare beside the API
+// LOCAL's Foursquare host is the stand-in's, beside the API
 const CHECKIN = `${new URL(envConfig.apiEndpoint).origin}/ext/foursquare/v2/checkins/add`
 const reply = {
   meta: { code: 200 },
@@ -94,7 +93,6 @@ describe('checkIn', () => {
     const response = await checking
     expect(response.data).toEqual(reply)
     expect(confirmations).toEqual(['confirmationFoursquareCheckin'])
-    expect(foursquareApiBase).toBe(`${new URL(envConfig.apiEndpoint).origin}/ext/foursquare`)
     expect(sent).toEqual([
       {
         url: CHECKIN,

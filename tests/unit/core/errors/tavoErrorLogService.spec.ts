@@ -51,7 +51,7 @@ describe('tavoErrorLogService', () => {
 
   it.each([
     ['status 404', failure(404), 'This content is not currently available'],
-    ['status 500, a listed code without a text', failure(500), 'error_500'],
+    ['status 501, a listed code without a text', failure(501), 'error_501'],
     ['status 0 with code 1003', failure(0, 1003), 'Could not register user'],
     [
       'status 409 with code 1003',

@@ -9,6 +9,7 @@ import {
 import { registerPopUpBody, type PopUpBodyName } from '../../../../src/core/overlays/popUpBodies'
 import type { PopUpScope } from '../../../../src/core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
+import { usePopUpTitle } from '../../../../src/core/overlays/popUpTitle'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 
@@ -30,6 +31,13 @@ const OrderTypeBody: FunctionalComponent<{ scope: PopUpScope }, { answer: [value
 OrderTypeBody.props = ['scope']
 OrderTypeBody.emits = ['answer']
 registerPopUpBody('order-type', OrderTypeBody)
+// a body that names the pop-up with a title of its own
+registerPopUpBody('titled-choice' as PopUpBodyName, {
+  setup: () => {
+    const titleId = usePopUpTitle()
+    return () => h('div', [h('h2', { id: titleId }, 'Order Now'), h('button', 'Pickup')])
+  },
+})
 registerPopUpBody('order-detail' as PopUpBodyName, () =>
   h('ul', { class: 'lines' }, [h('li', 'Pizza')]),
 )
@@ -189,6 +197,19 @@ describe('bodies of other owners', () => {
     await host.get('.hint').trigger('click')
     await flushPromises()
     expect(dismissed.state).toBe('rejected')
+  })
+
+  it('a body with a title names the pop-up by it; one without, by its whole content', async () => {
+    const dialogName = () => {
+      const ids = host.get('.popup-container').attributes('aria-labelledby') ?? ''
+      return document.getElementById(ids)?.textContent
+    }
+    await show('template', '', 0, 0, 'titled-choice')
+    expect(dialogName()).toBe('Order Now')
+    await show('template', '', 0, 0, 'alert-info', 'error_404')
+    expect(dialogName()).toBe('This content is not currently available')
+    await show('template', '', 0, 0, 'titled-choice')
+    expect(dialogName()).toBe('Order Now')
   })
 
   it('the order detail has the tall layout; an alert that replaces it has not', async () => {

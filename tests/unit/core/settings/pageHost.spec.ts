@@ -39,7 +39,7 @@ describe('the settings of a page opened at 127.0.0.1', () => {
     expect(envConfig.apiEndpoint).toBe('http://127.0.0.1:8100/g/e/2.0.0/')
     expect(furtherSettings).toMatchObject({
       tokenizerScriptUrl: 'http://127.0.0.1:8101/tokenizer/v1/iframe.js',
-      oauthRedirectUrl: 'http://127.0.0.1/callback',
+      oauthRedirectUri: 'http://127.0.0.1:8100/callback',
       surveyUrl: 'http://127.0.0.1:8100/outside/survey/',
     })
     expect(furtherSettings.mapsKey).toMatch(/^AIza/)

@@ -72,7 +72,7 @@ describe('translation and text direction', () => {
     await startWithLocale('en_US')
     const translated = translate('error_404')
     expect(translate(translated)).toBe(translated)
-    expect(translate('error_500')).toBe('error_500')
+    expect(translate('error_501')).toBe('error_501')
   })
 
   it.each(['en_US', 'ar_AE'])(

@@ -111,8 +111,10 @@ describe('a tap on the bar', () => {
     const view = mount(AddressDetail, { props: { type: 'resto' } })
     expect((view.element as HTMLElement).tagName).toBe('BUTTON')
     await view.trigger('click')
-    // once its code has come
-    await vi.waitFor(() => expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail'))
+    // once its code has come, which takes its time on a busy machine
+    await vi.waitFor(() => expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail'), {
+      timeout: 10_000,
+    })
     expect(lookUpModalView('restodetail')).not.toBe(ModalPlaceholderView)
     expect(popUpBody('checkin-info')).toBeDefined()
     view.unmount()

@@ -260,9 +260,7 @@ describe('the preferred restaurant', () => {
 
   it('saves for a signed-in customer, fills the star and shows the toast after 250 ms for 2000 ms', async () => {
     signIn({ preferred_location_id: 2001 })
-    const edit = vi
-      .spyOn(Credentials.prototype, 'editPreferredLocation')
-      .mockResolvedValue('Preferred location updated')
+    const edit = vi.spyOn(Credentials.prototype, 'editPreferredLocation').mockResolvedValue()
     const detail = RestodetailCtrl(fakeModal())
     expect(detail.isPreferredLocation.value).toBe(false)
     await detail.changePreferred()
@@ -295,7 +293,7 @@ describe('the preferred restaurant', () => {
     let finish = () => {}
     const edit = vi
       .spyOn(Credentials.prototype, 'editPreferredLocation')
-      .mockReturnValue(new Promise((resolve) => (finish = () => resolve('ok'))))
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve())))
     const detail = RestodetailCtrl(fakeModal())
     const taps = [detail.changePreferred(), detail.changePreferred()]
     finish()

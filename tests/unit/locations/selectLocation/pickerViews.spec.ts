@@ -16,6 +16,7 @@ import { createFakeMapPlugin } from '../../../../src/platform/vendors/map/fakeMa
 import { restaurant } from './support'
 import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 import { mapPlugin } from '../../../../src/platform/vendors/map/mapPlugin'
+import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 
 function controllerStub(readyToCancel = false): ModalController {
   return reactive({
@@ -136,6 +137,67 @@ describe('the search-mode menu', () => {
     expect(menu.find('[data-testid="locations-menu"]').exists()).toBe(false)
     expect(controller.initLocationsNearMe).not.toHaveBeenCalled()
     menu.unmount()
+  })
+})
+
+describe('the search-mode menu from the keyboard', () => {
+  async function openedFromItsChevron() {
+    const controller = controllerStub()
+    const events = mitt<PickerWindowEvents>()
+    const chevron = document.body.appendChild(document.createElement('button'))
+    const menu = mount(LocationsMenu, { props: { controller, events }, attachTo: document.body })
+    chevron.focus()
+    events.emit('enableMenu')
+    await vi.runAllTimersAsync()
+    const focusedOption = () => document.activeElement?.getAttribute('data-testid')
+    const press = async (key: string) => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      )
+      await vi.runAllTimersAsync()
+    }
+    const isOpen = () => menu.find('[data-testid="locations-menu"]').exists()
+    const close = () => {
+      menu.unmount()
+      chevron.remove()
+    }
+    return { controller, chevron, focusedOption, press, isOpen, close }
+  }
+
+  it('takes the focus to its first option; the arrows, Home and End go round them', async () => {
+    const { focusedOption, press, close } = await openedFromItsChevron()
+    const visited = [focusedOption()]
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'End', 'a']) {
+      await press(key)
+      visited.push(focusedOption())
+    }
+    expect(visited).toEqual([
+      'mode-byaddress',
+      'mode-nearme',
+      'mode-bycity',
+      'mode-byaddress',
+      'mode-bycity',
+      'mode-byaddress',
+      'mode-bycity',
+      'mode-bycity',
+    ])
+    close()
+  })
+
+  it.each<[string, (press: (key: string) => Promise<void>) => unknown]>([
+    ['Escape', (press) => press('Escape')],
+    ['Tab', (press) => press('Tab')],
+    ['the back button', () => pressBackButton()],
+  ])('closes on %s and gives the focus back to the chevron', async (_way, closeIt) => {
+    const { controller, chevron, press, isOpen, close } = await openedFromItsChevron()
+    await closeIt(press)
+    await vi.runAllTimersAsync()
+    expect(isOpen()).toBe(false)
+    expect(document.activeElement).toBe(chevron)
+    expect(controller.hide).not.toHaveBeenCalled()
+    // closed, the menu leaves the back button to the window again
+    expect(pressBackButton()).toBe(false)
+    close()
   })
 })
 

@@ -300,3 +300,31 @@ describe('recovering the saved order', () => {
     expect(announced).toEqual([])
   })
 })
+
+describe('replacing a line by an item', () => {
+  it('puts a copy with the notes in place of the first line of its id, and moves nothing', async () => {
+    await orderControl.addItems(soda, 1)
+    await orderControl.addItems(burger, 2)
+    await orderControl.addItems(burger, 1, 'rare')
+    const [sodaLine, plainBurger, notedBurger] = orderControl.getOrderItems()
+    announced = []
+    const savesBefore = saves().length
+    const figures = { ...orderControl.getFullOrder() }
+    const edited = { ...structuredClone(plainBurger), name: 'Double Burger' }
+
+    const line = await orderControl.updateCustomization(edited as typeof burger, 'no onions')
+
+    expect(orderControl.getOrderItems()).toEqual([sodaLine, line, notedBurger])
+    expect(line).toMatchObject({ name: 'Double Burger', customInstructions: 'no onions' })
+    expect(line).not.toBe(edited)
+    expect(orderControl.getSubTotalPrice()).toBe(figures.subTotalPrice)
+    expect(announced).toEqual([])
+    expect(saves()).toHaveLength(savesBefore)
+  })
+
+  it('gives null and changes nothing for an item not in the order', async () => {
+    await orderControl.addItems(soda, 1)
+    expect(await orderControl.updateCustomization(burger)).toBeNull()
+    expect(orderControl.getOrderItems()).toHaveLength(1)
+  })
+})

@@ -240,16 +240,18 @@ describe('sign-out', () => {
 
     expect(tavoCredentialsService().user).toBeUndefined()
     expect(tavoStorageService.getObject('credentials')).toBeNull()
-    expect(steps).toEqual([
+    // the social service loads on its own time: its sign-out is not waited for
+    const withoutSocial = () => steps.filter((step) => !step.startsWith('social'))
+    expect(withoutSocial()).toEqual([
       'menuChange true',
-      'social logout facebook',
       'next view {"historyRoot":true,"disableBack":true,"disableAnimate":true}',
       'menuChange false',
     ])
     await vi.advanceTimersByTimeAsync(249)
-    expect(steps).toHaveLength(4)
+    expect(withoutSocial()).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
-    expect(steps.slice(4)).toEqual(['go tavo.home', 'notify logoutSuccess 2000/250'])
+    expect(withoutSocial().slice(3)).toEqual(['go tavo.home', 'notify logoutSuccess 2000/250'])
+    await vi.waitFor(() => expect(steps).toContain('social logout facebook'))
 
     appEvents.emit('menuChange', { isOpen: true })
     expect(entryKeys(menu)).toContain('stringLogin')

@@ -106,6 +106,15 @@ describe('MasterCtrl', () => {
       true,
     ],
     [
+      'a member whose status came as text',
+      true,
+      () => {
+        signedIn()
+        tavoStorageService.setObject('loyaltyCustomer', { LoyaltyStatusId: '1' })
+      },
+      true,
+    ],
+    [
       'an inactive member without settings',
       true,
       () => {

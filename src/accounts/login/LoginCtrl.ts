@@ -1,0 +1,144 @@
+import { reactive, ref } from 'vue'
+import type { ModalId } from '../../core/modals/modalIds'
+import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { showWarningToast } from '../../core/overlays/warningToast'
+import { tavoStorageService } from '../../core/storage/tavoStorageService'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { currentLanguage, translate } from '../../core/translation/translation'
+import type { ModalWindow } from '../../platform/toolkit/modalWindows'
+import { blurAllFields } from '../../platform/toolkit/blurAllFields'
+import { isIOS } from '../../platform/toolkit/platform'
+import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
+import { goToState } from '../../shell/states/stateNavigation'
+import type { EmailValidity } from '../../shell/widgets/emailValidity'
+import type { SocialType } from '../session/sessionRecords'
+import { tavoCredentialsService } from '../session/tavoCredentialsService'
+import type { SocialTempData } from '../social/SocialTempData'
+import { EMAIL_NOT_FOUND, tavoVerifyEmailService } from './tavoVerifyEmailService'
+
+const SUCCESS_TOAST_MS = 2000
+const SUCCESS_TOAST_DELAY_MS = 250
+
+const ignoreDismissal = () => {}
+
+// the social service loads only once a customer picks a network
+const socialNetworks = async () =>
+  (await import('../social/tavoSocialNetworksService')).tavoSocialNetworksService
+
+function showAlert(text: string): void {
+  void tavoBackdropService('template', '', 0, 0, 'alert-info', text).show().catch(ignoreDismissal)
+}
+
+function forgetSocialSignIn(): void {
+  tavoStorageService.remove('socialTempData')
+  void socialNetworks().then((service) => service.logout('facebook'))
+}
+
+/** The login window's state and actions: e-mail sign-in, social sign-in and the hand-overs. */
+export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
+  const userInfo = reactive<{ id: string; psw: string }>({ id: '', psw: '' })
+  const emailValidity = ref<EmailValidity>({
+    required: false,
+    emailLanguage: false,
+    emailPattern: false,
+  })
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const languageCode = currentLanguage()
+  const onIOS = isIOS()
+
+  const close = () => modal.hide().then(() => modal.remove())
+
+  function isFormValid(): boolean {
+    const { required, emailLanguage, emailPattern } = emailValidity.value
+    return required && emailLanguage && emailPattern && userInfo.psw !== ''
+  }
+
+  async function arriveHome(): Promise<void> {
+    await goToState('tavo.home')
+    await close()
+    void tavoBackdropService(
+      'notify',
+      translate('loginSuccess'),
+      SUCCESS_TOAST_MS,
+      SUCCESS_TOAST_DELAY_MS,
+    ).show()
+  }
+
+  /** Hands over to another window, closing this one once that one shows. */
+  async function handOver(windowId: ModalId): Promise<void> {
+    await tavoModalsService.show(windowId)
+    await close()
+  }
+
+  async function validateForm(): Promise<void> {
+    blurAllFields()
+    if (!isFormValid()) {
+      showWarningToast('loginValidation')
+      return
+    }
+    // on the next turn, once the tap has been handled
+    await new Promise((resolve) => setTimeout(resolve))
+    try {
+      await tavoCredentialsService({ id: userInfo.id, psw: userInfo.psw }).logIn()
+    } catch {
+      return // the session has told why; the window keeps what was typed
+    }
+    await arriveHome()
+  }
+
+  async function signInRegistered(record: SocialTempData): Promise<void> {
+    try {
+      await tavoCredentialsService().logInSocial(record)
+    } catch (refusal) {
+      showAlert(refusal instanceof Error ? refusal.message : String(refusal))
+      forgetSocialSignIn()
+      return
+    }
+    tavoStorageService.remove('socialTempData')
+    tabHistory.nextViewOptions({ historyRoot: true, disableBack: true, disableAnimate: true })
+    await arriveHome()
+  }
+
+  async function loginWith(network: SocialType): Promise<void> {
+    const pending = tavoStorageService.getObject<Partial<SocialTempData>>('socialTempData', {})
+    if (pending?.social_type === network) return handOver('socialregister')
+    const signingIn = (await socialNetworks()).login(network)
+    if (!signingIn) return
+    let record: SocialTempData
+    try {
+      record = await signingIn
+    } catch {
+      return // the social service has shown what there was to show
+    }
+    try {
+      await tavoVerifyEmailService.verifyEmail(record.email)
+    } catch (failure) {
+      if (failure instanceof Error && failure.message === EMAIL_NOT_FOUND) {
+        return handOver('socialregister')
+      }
+      forgetSocialSignIn()
+      return
+    }
+    await signInRegistered(record)
+  }
+
+  async function getPswCode(): Promise<void> {
+    await close()
+    await tavoModalsService.show('getcode')
+  }
+
+  return {
+    userInfo,
+    emailValidity,
+    languageDirection,
+    languageCode,
+    onIOS,
+    isFormValid,
+    validateForm,
+    loginWith,
+    getPswCode,
+    goToRegister: () => handOver('register'),
+    hide: close,
+  }
+}

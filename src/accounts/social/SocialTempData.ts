@@ -1,0 +1,23 @@
+import type { SocialType } from '../session/sessionRecords'
+
+/** The pending social sign-in, stored under `socialTempData`; the field order is the wire order. */
+export interface SocialTempData {
+  first_name: string
+  last_name: string
+  email: string
+  mobile_phone: ''
+  has_children: ''
+  date_birth: ''
+  gender: ''
+  preferred_location: string
+  /** null when no restaurant was selected as the profile arrived */
+  preferred_location_id: number | null
+  is_social: true
+  social_type: SocialType
+}
+
+/** What the social registration window posts: the pending record and the customer's answers. */
+export interface SocialRegistrationRecord extends SocialTempData {
+  is_subscribed: boolean
+  acceptance_terms_date: Date
+}

@@ -1,0 +1,18 @@
+import { defineAsyncComponent } from 'vue'
+import { registerModalView } from '../../core/modals/modalViews'
+import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import type { MenuItem } from '../menu/menuRecords'
+
+// Importing this module makes the item window showable; its code loads when it first shows.
+registerModalView(
+  'itemdetail',
+  defineAsyncComponent(() => import('./ItemdetailView.vue')),
+)
+
+/**
+ * Opens the item window on a listed item (`modalTarget` "add"), with the groups that need a
+ * choice marked at once when `required`; or on the order line at `index` (`modalTarget` "edit").
+ */
+export function showItemWindow(item: MenuItem, required = false, index?: number): Promise<void> {
+  return tavoModalsService.show('itemdetail', '', item, required, index)
+}

@@ -1,0 +1,101 @@
+import { onScopeDispose, ref } from 'vue'
+import { tavoContentService } from '../../core/content/tavoContentService'
+import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
+import { appEvents } from '../../core/events/appEvents'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { isUsablePicture } from '../../locations/restaurantDetail/usablePicture'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
+import { goToState } from '../../shell/states/stateNavigation'
+import { showItemWindow } from '../itemDetail/itemDetailWindow'
+import { tavoOrderControlService } from '../order/tavoOrderControlService'
+import type { MenuScreenView } from './CategoriesCtrl'
+import type { MenuItem } from './menuRecords'
+import { settleOrderLoyalty } from './orderLoyalty'
+import { priceText } from './priceText'
+import { quickAdd } from './quickAdd'
+import { shownDescription } from './shownDescription'
+
+/** How long after its return to the categories the items screen asks them to reload. */
+export const RELOAD_MENU_DELAY_MS = 250
+
+function unitsInOrderOf(itemId: number): number {
+  return tavoOrderControlService
+    .getOrderItems()
+    .filter((line) => line.id === itemId)
+    .reduce((units, line) => units + line.unitsInOrder, 0)
+}
+
+/**
+ * The items screen of one category: its items with their prices and units in the order, the
+ * item window and the quick Add. It loads the items when it is created.
+ */
+export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
+  const restaurant = tavoSelectedRestaurantService.getSelected()
+  const takesOrders = tavoSelectedRestaurantService.isOperationAvailable('')
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const items = ref<MenuItem[]>([])
+  settleOrderLoyalty()
+
+  const isOrderable = (item: MenuItem) => takesOrders && item.isTavoEnabled
+  const hasPicture = (item: MenuItem) => isUsablePicture(item.image)
+
+  /** Loads the items; a failure keeps the rows, and the content service has reported it. */
+  async function getItems(withoutOverlay = false): Promise<void> {
+    try {
+      const reply = await tavoContentService.getData<MenuItem[]>(
+        'menuitems',
+        categoryId,
+        undefined,
+        withoutOverlay,
+      )
+      for (const item of reply) item.unitsInOrder = unitsInOrderOf(item.id)
+      items.value = reply
+    } catch {
+      // the rows stay as they were
+    }
+  }
+
+  function showDetails(item: MenuItem, required = false): void {
+    item.modalTarget = 'add'
+    item.cartId = 0
+    showItemWindow(item, required).catch(tavoErrorLogService)
+  }
+
+  function addItem(item: MenuItem): Promise<void> {
+    return quickAdd(item, showDetails).catch(tavoErrorLogService)
+  }
+
+  const countUnits = () => {
+    for (const item of items.value) item.unitsInOrder = unitsInOrderOf(item.id)
+  }
+
+  // The selection has cleared the back history: the categories come back as the root.
+  const restaurantChanged = () => {
+    if (!view.isShown()) return
+    tabHistory.nextViewOptions({ disableBack: true, historyRoot: true })
+    goToState('tavo.menu').catch(tavoErrorLogService)
+    setTimeout(() => appEvents.emit('reloadMenu'), RELOAD_MENU_DELAY_MS)
+  }
+  appEvents.on('orderChange', countUnits)
+  appEvents.on('RestaurantUpdated', restaurantChanged)
+  onScopeDispose(() => {
+    appEvents.off('orderChange', countUnits)
+    appEvents.off('RestaurantUpdated', restaurantChanged)
+  })
+
+  void getItems()
+
+  return {
+    items,
+    languageDirection,
+    isOrderable,
+    hasPicture,
+    description: (item: MenuItem) =>
+      shownDescription(item.description, hasPicture(item), isOrderable(item)),
+    price: (item: MenuItem) => priceText(item.price, restaurant?.CurrencySymbol, languageDirection),
+    getItems,
+    showDetails,
+    addItem,
+  }
+}

@@ -1,0 +1,337 @@
+import { expect, test, type Page } from '@playwright/test'
+import { wcag22AaViolations } from './support/axe'
+import { openDevPage } from './support/devPage'
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+const MIDTOWN = {
+  Id: 1001,
+  Name: 'Sorvana Midtown',
+  FranchiseId: 10,
+  IsTavoEnabled: true,
+  VenueId: 'fsq-1001',
+}
+const HEIGHTS = { Id: 1002, Name: 'Sorvana Heights', FranchiseId: 10, IsTavoEnabled: true }
+const LOGIN = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/login'
+
+// faults and seeds are the one stand-in's: these journeys run one after the other
+test.describe.configure({ mode: 'serial' })
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((midtown) => {
+    if (!localStorage.getItem('tavo_lastSelectedResto')) {
+      localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
+    }
+  }, MIDTOWN)
+})
+test.afterEach(async ({ page }) => {
+  await page.request.delete('/__control/faults')
+  await expect.poll(() => secretsOnDevice(page)).toEqual([])
+})
+
+const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.home"]')
+const burger = (page: Page) => page.getByRole('button', { name: 'Account and services' })
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Account and services' })
+const loginWindow = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.login') })
+const popUp = (page: Page) => page.locator('.popup-container')
+const toasts = (page: Page) => page.locator('.notifier-container.active')
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`tavo_${name}`), key)
+
+/** Passwords or clear tokens found in the page's storage and its databases. */
+function secretsOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`)
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name)
+        opening.onsuccess = () => resolve(opening.result)
+        opening.onerror = () => reject(opening.error)
+      })
+      for (const storeName of database.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const reading = database.transaction(storeName).objectStore(storeName).getAll()
+          reading.onsuccess = () => resolve(reading.result)
+          reading.onerror = () => resolve([])
+        })
+        texts.push(
+          ...values.map((value) => (value instanceof ArrayBuffer ? '' : JSON.stringify(value))),
+        )
+      }
+      database.close()
+    }
+    return texts.filter((text) =>
+      /secret12|password|fsq-token|tw-token|tw-secret|access_token/.test(text),
+    )
+  })
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(homeScreen(page)).toBeVisible()
+  await openLoginFromMenu(page)
+}
+
+async function openLoginFromMenu(page: Page): Promise<void> {
+  await burger(page).click()
+  await sideMenu(page).getByRole('button', { name: 'Login' }).click()
+  await expect(loginWindow(page)).toBeVisible()
+}
+
+async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
+  // the form takes touches half a second after it opens
+  const field = loginWindow(page).getByPlaceholder('Email')
+  await expect(async () => {
+    await field.fill(email)
+    await expect(field).toHaveValue(email)
+  }).toPass()
+  await loginWindow(page).getByPlaceholder('Password').fill(password)
+  await loginWindow(page).getByRole('button', { name: 'Sign in', exact: true }).click()
+}
+
+async function loginRequests(page: Page): Promise<number> {
+  const reply = await page.request.get(`/__control/requests?path=${LOGIN}`)
+  return ((await reply.json()) as { path: string }[]).filter((entry) => entry.path === LOGIN).length
+}
+
+/** One line in the order, through the development page, then back home. */
+async function orderWithOneLine(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/dev'))
+  await page.getByTestId('open-order-add-line').click()
+  await expect(page.getByTestId('answer-order-add-line')).toHaveText('1 units')
+  await page.evaluate(() => (location.hash = '#/tavo/home'))
+  await expect(homeScreen(page)).toBeVisible()
+}
+
+test.describe('e-mail sign-in', () => {
+  test('a wrong password is told and kept; the right one signs Ana in at her restaurant', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    const before = await loginRequests(page)
+    await typeCredentials(page, 'ana@example.com', 'wrong-one')
+    await expect(popUp(page)).toContainText('Wrong email/password combination')
+    expect(await loginRequests(page)).toBe(before + 1)
+    await expect(loginWindow(page).getByPlaceholder('Email')).toHaveValue('ana@example.com')
+    await expect(loginWindow(page).getByPlaceholder('Password')).toHaveValue('wrong-one')
+    await popUp(page).click()
+    await expect(popUp(page)).toBeHidden()
+
+    await loginWindow(page).getByPlaceholder('Password').fill('secret12')
+    await loginWindow(page).getByRole('button', { name: 'Sign in', exact: true }).click()
+    await expect(page.locator('.loading-overlay')).toContainText('Authenticating')
+    await expect(loginWindow(page)).toBeHidden()
+    await expect(toasts(page)).toContainText('Successfully logged in')
+    await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Centro')
+    await expect.poll(() => stored(page, 'loyaltyCustomer')).toContain('"LoyaltyStatusId":1')
+  })
+})
+
+test.describe('e-mail sign-in, more', () => {
+  for (const answer of ['No', 'Yes'] as const) {
+    test(`with a saved order, ${answer} to the restaurant switch`, async ({ page }) => {
+      await page.goto('/')
+      await orderWithOneLine(page)
+      await openLoginFromMenu(page)
+      await typeCredentials(page, 'ana@example.com', 'secret12')
+      await expect(popUp(page)).toContainText('Your not submitted order will be deleted')
+      await expect(page.locator('.loading-overlay')).toBeHidden()
+      await popUp(page).getByRole('button', { name: answer }).click()
+      await expect(toasts(page)).toContainText('Successfully logged in')
+      const bar = homeScreen(page).locator('.address-detail')
+      if (answer === 'No') {
+        await expect(bar).toContainText('Sorvana Midtown')
+        await expect(page.getByTestId('cart-badge')).toHaveText('1')
+      } else {
+        await expect(bar).toContainText('Sorvana Centro')
+        await expect(page.getByTestId('cart-badge')).toHaveCount(0)
+      }
+      expect(await stored(page, 'credentials')).toContain('"preferred_location_id":2001')
+    })
+  }
+
+  test('a customer without a preferred restaurant signs in where he is', async ({ page }) => {
+    await openLogin(page)
+    await typeCredentials(page, 'nopref@example.com', 'secret12')
+    await expect(toasts(page)).toContainText('Successfully logged in')
+    await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Midtown')
+    expect(await stored(page, 'credentials')).toContain('nopref@example.com')
+  })
+
+  test('an outage of the sign-in is told as such', async ({ page }) => {
+    await page.request.post('/__control/faults', {
+      data: [{ path: LOGIN, status: 503, body: { message: 'down' }, times: 1 }],
+    })
+    await openLogin(page)
+    await typeCredentials(page, 'ana@example.com', 'secret12')
+    await expect(popUp(page)).toContainText('The service is not available right now')
+    await expect(loginWindow(page)).toBeVisible()
+    expect(await stored(page, 'credentials')).toBeNull()
+  })
+
+  test('sign-out asks, then forgets the customer', async ({ page }) => {
+    await openLogin(page)
+    await typeCredentials(page, 'ana@example.com', 'secret12')
+    await expect(toasts(page)).toContainText('Successfully logged in')
+    await burger(page).click()
+    await sideMenu(page).getByRole('button', { name: 'Logout' }).click()
+    await popUp(page).getByRole('button', { name: 'Yes' }).click()
+    await expect(toasts(page)).toContainText('Successfully logged out')
+    expect(await stored(page, 'credentials')).toBeNull()
+    expect(await stored(page, 'lastSubmitFormData')).toBe('null')
+  })
+})
+
+/** Taps a network's icon and answers on its page in the sign-in window. */
+async function signInWith(page: Page, network: string, choice: string): Promise<void> {
+  const opening = page.waitForEvent('popup')
+  await loginWindow(page)
+    .getByRole('button', { name: `Sign in with ${network}` })
+    .click()
+  const signInPage = await opening
+  await signInPage.getByRole('button', { name: choice }).click()
+  // the app closes the window once it has read the answer, perhaps before a listener could see it
+  await expect.poll(() => signInPage.isClosed()).toBe(true)
+}
+
+async function arrivedHomeSignedIn(page: Page, email: string): Promise<void> {
+  await expect(toasts(page)).toContainText('Successfully logged in')
+  await expect(loginWindow(page)).toBeHidden()
+  await expect(homeScreen(page)).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Back' })).toBeHidden()
+  expect(await stored(page, 'credentials')).toContain(email)
+  expect(await stored(page, 'socialTempData')).toBeNull()
+}
+
+test.describe('social sign-in', () => {
+  test('Facebook: "Continue as Sam" signs Sam in', async ({ page }) => {
+    await openLogin(page)
+    await signInWith(page, 'Facebook', 'Continue as Sam')
+    await arrivedHomeSignedIn(page, 'sam.social@example.com')
+  })
+
+  test('Facebook: "Not now" stores nothing and keeps the window', async ({ page }) => {
+    await openLogin(page)
+    await signInWith(page, 'Facebook', 'Not now')
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await expect(loginWindow(page)).toBeVisible()
+    expect(await stored(page, 'socialTempData')).toBeNull()
+    expect(await stored(page, 'credentials')).toBeNull()
+  })
+
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: IPHONE })
+
+    test('Twitter signs Ana in', async ({ page }) => {
+      await openLogin(page)
+      await signInWith(page, 'Twitter', 'Authorize app')
+      await arrivedHomeSignedIn(page, 'ana@example.com')
+    })
+  })
+
+  test('Foursquare: an unknown e-mail goes to the social registration, its record kept', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    await signInWith(page, 'Foursquare', 'Allow')
+    await expect(page.getByRole('dialog').locator('.modal-placeholder')).toContainText(
+      'socialregister',
+    )
+    await expect(loginWindow(page)).toBeHidden()
+    expect(await stored(page, 'socialTempData')).toContain('"social_type":"foursquare"')
+  })
+
+  test('Foursquare: a known e-mail signs Nadia in; she checks in where the venue is known', async ({
+    page,
+  }) => {
+    await page.request.post('/__control/seed', {
+      data: {
+        customers: [
+          {
+            email: 'new.social@example.com',
+            first_name: 'Nadia',
+            last_name: 'Karim',
+            password: null,
+            preferred_location_id: 1001,
+          },
+        ],
+      },
+    })
+    await openLogin(page)
+    await signInWith(page, 'Foursquare', 'Allow')
+    await arrivedHomeSignedIn(page, 'new.social@example.com')
+    await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Midtown')
+
+    const detail = page.getByRole('dialog').filter({ has: page.locator('.restodetail') })
+    const checkIn = async () => {
+      await homeScreen(page).locator('.address-detail').click()
+      await detail.getByRole('button', { name: 'Check-in' }).click()
+    }
+    await checkIn()
+    await popUp(page).getByRole('button', { name: 'Yes' }).click()
+    await expect(popUp(page)).toContainText(
+      'Hello Nadia, you have successfully cheked in Sorvana Midtown',
+    )
+    expect(await wcag22AaViolations(page)).toEqual([])
+    await popUp(page).click()
+
+    await page.request.post('/__control/faults', {
+      data: [
+        {
+          path: '/ext/foursquare/v2/checkins/add',
+          status: 401,
+          body: { meta: { code: 401 } },
+          times: 1,
+        },
+      ],
+    })
+    await detail.getByRole('button', { name: 'Check-in' }).click()
+    await popUp(page).getByRole('button', { name: 'Yes' }).click()
+    await expect(popUp(page)).toContainText('Your access was refused')
+    await popUp(page).click()
+
+    await page.evaluate(
+      (heights) => localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(heights)),
+      HEIGHTS,
+    )
+    await page.reload()
+    await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Heights')
+    await checkIn()
+    await expect(popUp(page)).toContainText('This location is not registered on Foursquare')
+  })
+})
+
+test.describe('the login window in Arabic', () => {
+  test.use({ locale: 'ar' })
+
+  test('is laid out right to left and passes the accessibility check', async ({ page }) => {
+    await page.goto('/')
+    await expect(homeScreen(page)).toBeVisible()
+    await page.getByRole('button', { name: 'الحساب والخدمات' }).click()
+    await page
+      .getByRole('navigation', { name: 'الحساب والخدمات' })
+      .getByRole('button', { name: 'تسجيل الدخول' })
+      .click()
+    const login = page.getByRole('dialog').filter({ has: page.locator('.login') })
+    await expect(login.locator('.login')).toHaveAttribute('dir', 'rtl')
+    await expect(login.getByText('تسجيل الدخول عبر', { exact: true })).toBeVisible()
+    expect(await wcag22AaViolations(page)).toEqual([])
+  })
+})
+
+test('the login window in English passes the accessibility check', async ({ page }) => {
+  await openLogin(page)
+  expect(await wcag22AaViolations(page)).toEqual([])
+})
+
+test('the development page signs in and out through the session', async ({ page }) => {
+  await openDevPage(page)
+  await page.getByTestId('open-accounts-login-ana').click()
+  await expect(page.getByTestId('answer-accounts-login-ana')).toHaveText(
+    'signed in: ana@example.com',
+  )
+  await page.getByTestId('open-accounts-logout').click()
+  await expect(page.getByTestId('answer-accounts-logout')).toHaveText('signed in: a guest')
+})

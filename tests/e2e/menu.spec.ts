@@ -1,0 +1,420 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { wcag22AaViolations } from './support/axe'
+
+// Each journey starts as a first start at a restaurant's point: the nearest restaurant is chosen
+// with its franchise, currency and fees, as a customer's phone gets it.
+const POINTS = {
+  1001: { latitude: 29.7499, longitude: -95.3584 },
+  1002: { latitude: 29.7904, longitude: -95.3985 },
+  1003: { latitude: 41.8837, longitude: -87.6289 },
+  3001: { latitude: 25.0805, longitude: 55.1403 },
+} as const
+
+test.use({ timezoneId: 'UTC' })
+
+async function firstStartAt(
+  page: Page,
+  context: BrowserContext,
+  restaurantId: keyof typeof POINTS,
+): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(POINTS[restaurantId])
+  await page.goto('/')
+  const welcome = page.getByRole('dialog').filter({ has: page.locator('.first-time-user') })
+  // Login, Register Now, Continue as a guest
+  await welcome.getByRole('button').nth(2).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  // the currency symbol comes with the enrichment after the choice
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const stored = JSON.parse(localStorage.getItem('tavo_lastSelectedResto') ?? '{}') as {
+          Id?: number
+          CurrencySymbol?: string
+        }
+        return stored.CurrencySymbol !== undefined ? stored.Id : undefined
+      }),
+    )
+    .toBe(restaurantId)
+}
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 })
+const screen = (page: Page, state: string) => page.locator(`.tab-frame [data-state="${state}"]`)
+const categoryRows = (page: Page) => screen(page, 'tavo.menu').getByTestId('category')
+const itemRow = (page: Page, name: string) =>
+  screen(page, 'tavo.menu.items').getByTestId('menu-item').filter({ hasText: name })
+const itemWindow = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.locator('.itemdetail') })
+const cartBadge = (page: Page) => page.getByTestId('cart-badge')
+const alertPopUp = (page: Page) => page.locator('.popup-container')
+
+async function openCategory(page: Page, name: string): Promise<void> {
+  await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+  await categoryRows(page).filter({ hasText: name }).click()
+  await expect(title(page)).toHaveText(name)
+}
+
+/** Pickup at the restaurant already selected, in the order-type pop-up and the pickup window. */
+async function choosePickupHere(page: Page, pickupLabel = 'Pickup'): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: pickupLabel }).click()
+  await page.getByTestId('pickup-window').getByTestId('pickup-restaurant').click()
+}
+
+/** The order as the app saved it last, once it has the given units. */
+async function savedOrder(page: Page, units: number): Promise<Record<string, unknown>> {
+  const read = () =>
+    page.evaluate(
+      () =>
+        new Promise<Record<string, unknown> | null>((resolve) => {
+          const opening = indexedDB.open('tavo-order')
+          opening.onerror = () => resolve(null)
+          opening.onsuccess = () => {
+            try {
+              const reading = opening.result.transaction('order').objectStore('order').get('order')
+              reading.onsuccess = () => resolve(reading.result as Record<string, unknown>)
+              reading.onerror = () => resolve(null)
+            } catch {
+              resolve(null) // not saved yet
+            }
+          }
+        }),
+    )
+  await expect.poll(async () => (await read())?.totalItemsInOrder).toBe(units)
+  return (await read()) ?? {}
+}
+
+const violations = async (page: Page) =>
+  (await wcag22AaViolations(page)).map(({ id, nodes }) => ({
+    id,
+    targets: nodes.map((node) => node.target),
+  }))
+
+test('browse: the categories, then the burgers with their prices and cut descriptions', async ({
+  page,
+  context,
+}) => {
+  let menuRequests = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/restaurants/1001/menus')) menuRequests++
+  })
+  await firstStartAt(page, context, 1001)
+  await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+  await expect(title(page)).toHaveText('Categories')
+  await expect(categoryRows(page)).toHaveText(['Burgers', 'Bowls', 'Drinks'])
+
+  await categoryRows(page).filter({ hasText: 'Burgers' }).click()
+  await expect(title(page)).toHaveText('Burgers')
+  const burger = itemRow(page, 'Classic Burger')
+  await expect(burger.getByTestId('item-price')).toHaveText('$6.50')
+  await expect(burger.getByRole('button', { name: 'Add' })).toBeVisible()
+  await expect(burger.locator('.items__description')).toHaveText(
+    'Beef patty with cheddar, lettuce, tomato and our house sauce...',
+  )
+  await expect(itemRow(page, 'Veggie Burger').locator('img')).toHaveCount(0)
+  await expect(itemRow(page, 'Veggie Burger').locator('.items__description')).toHaveText(
+    'Grilled black-bean patty with roasted peppers, rocket and chipotle mayo on a toasted brioc...',
+  )
+  const special = itemRow(page, 'Seasonal Special')
+  await expect(special.getByTestId('item-price')).toHaveCount(0)
+  await expect(special.getByRole('button', { name: 'Add' })).toHaveCount(0)
+  await expect(special.locator('.items__description')).toHaveText(
+    'A limited-time burger built around the flavours of the season: slow-cooked pulled beef, ' +
+      'smoked cheddar, pickled red onion, crispy shallots and a sweet-and-smoky glaz...',
+  )
+
+  // back to the cached categories: no second request
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(title(page)).toHaveText('Categories')
+  await expect(categoryRows(page)).toHaveCount(3)
+  expect(menuRequests).toBe(1)
+})
+
+test('a restaurant that takes no orders in the app shows no Add', async ({ page, context }) => {
+  await firstStartAt(page, context, 1003)
+  await openCategory(page, 'Burgers')
+  await expect(screen(page, 'tavo.menu.items').getByTestId('menu-item')).toHaveCount(4)
+  await expect(screen(page, 'tavo.menu.items').getByTestId('item-add')).toHaveCount(0)
+})
+
+test('quick Add with pickup here: badges count, and the saved order carries the totals', async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1001)
+  await openCategory(page, 'Burgers')
+  const burger = itemRow(page, 'Classic Burger')
+  await burger.getByRole('button', { name: 'Add' }).click()
+  await choosePickupHere(page)
+  await expect(burger.getByTestId('item-badge')).toHaveText('1')
+  await expect(cartBadge(page)).toHaveText('1')
+
+  for (const units of ['2', '3', '4']) {
+    await burger.getByRole('button', { name: 'Add' }).click()
+    await expect(cartBadge(page)).toHaveText(units)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  }
+  const saved = await savedOrder(page, 4)
+  expect(saved).toMatchObject({ orderType: 'pickup', subTotalPrice: 26, taxes: 2.08 })
+  expect(saved.totalPrice).toBeCloseTo(30.08, 10)
+
+  await page.reload()
+  await expect(cartBadge(page)).toHaveText('4')
+  await expect(itemRow(page, 'Classic Burger').getByTestId('item-badge')).toHaveText('4')
+})
+
+test('quick Add answered with delivery adds nothing and brings back the categories', async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1001)
+  await openCategory(page, 'Burgers')
+  const menus = page.waitForRequest((request) => request.url().endsWith('/restaurants/1001/menus'))
+  await itemRow(page, 'Classic Burger').getByRole('button', { name: 'Add' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Delivery' }).click()
+
+  const window = page.getByRole('dialog', { name: 'Search Address' })
+  await window.getByTestId('address-search').pressSequentially('1200 Main')
+  await window
+    .getByTestId('predictions')
+    .getByRole('button', { name: '1200 Main St, Houston, TX 77002, USA' })
+    .click()
+  await window.getByLabel('Apt / Suite').fill('4B')
+  await window.getByRole('checkbox', { name: 'No Building' }).check()
+  await window.getByTestId('use-this-address').click()
+
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(title(page)).toHaveText('Categories')
+  await menus
+  await expect(categoryRows(page)).toHaveCount(3)
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
+  await expect(cartBadge(page)).toHaveCount(0)
+})
+
+test("Classic Burger's window: capped extras, two units with their options", async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1001)
+  await openCategory(page, 'Burgers')
+  await itemRow(page, 'Classic Burger').locator('.items__description').click()
+  const window = itemWindow(page)
+  const extras = window.getByRole('group', { name: 'Extras' })
+  await expect(extras.getByRole('checkbox')).toHaveCount(3)
+  await expect(extras.locator('.itemdetail__option-price')).toHaveText([
+    '+ $0.75',
+    '+ $1.25',
+    '+ $1.00',
+  ])
+  await extras.getByRole('checkbox', { name: /Fried Egg/ }).check()
+  await extras.getByRole('checkbox', { name: /Cheese/ }).check()
+  await expect(extras.getByRole('checkbox', { name: /Bacon/ })).toBeDisabled()
+  await window.getByRole('button', { name: 'One unit more' }).click()
+  await expect(window.getByTestId('units-count')).toHaveText('2')
+  await window.getByRole('button', { name: 'Add to Order' }).click()
+
+  await expect(itemWindow(page)).toHaveCount(0)
+  await choosePickupHere(page)
+  await expect(cartBadge(page)).toHaveText('2')
+  const saved = await savedOrder(page, 2)
+  expect(saved.subTotalPrice).toBe(16.5)
+  expect(saved.itemList).toEqual([
+    expect.objectContaining({
+      name: 'Classic Burger',
+      cartId: 1,
+      unitsInOrder: 2,
+      subtotal: 16.5,
+      customizationDetails: [
+        expect.objectContaining({ OptionName: 'Cheese' }),
+        expect.objectContaining({ OptionName: 'Fried Egg' }),
+      ],
+    }),
+  ])
+})
+
+test('quick Add on Combo Meal opens its window, which adds only once a side is chosen', async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1001)
+  await openCategory(page, 'Burgers')
+  await itemRow(page, 'Classic Burger').getByRole('button', { name: 'Add' }).click()
+  await choosePickupHere(page)
+  await expect(cartBadge(page)).toHaveText('1')
+
+  await itemRow(page, 'Combo Meal').getByRole('button', { name: 'Add' }).click()
+  const window = itemWindow(page)
+  const side = window.getByRole('group', { name: /Side/ })
+  const drink = window.getByRole('group', { name: /Drink/ })
+  await expect(side.getByRole('radio')).toHaveCount(2)
+  await expect(drink.getByRole('radio', { name: 'Cola' })).toBeChecked()
+  await expect(side.locator('.itemdetail__required--highlighted')).toHaveText('* Required')
+  await expect(drink.locator('.itemdetail__required--highlighted')).toHaveCount(0)
+  const update = window.getByRole('button', { name: 'Add to Order' })
+  await expect(update).toHaveAttribute('aria-disabled', 'true')
+  // it keeps its disabled look and still takes the tap, once the window has come in
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
+  await update.click({ force: true })
+  await expect(side.locator('.itemdetail__required--highlighted')).toHaveText('* Required')
+  await expect(itemWindow(page)).toBeVisible()
+  await expect(cartBadge(page)).toHaveText('1')
+
+  await side.getByRole('radio', { name: 'Fries' }).check()
+  await expect(update).toHaveAttribute('aria-disabled', 'false')
+  await update.click()
+  await expect(itemWindow(page)).toHaveCount(0)
+  await expect(cartBadge(page)).toHaveText('2')
+  await expect(itemRow(page, 'Combo Meal').getByTestId('item-badge')).toHaveText('1')
+})
+
+test('the units limit: ten sodas, then a quick Add is refused and a window has no room', async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1001)
+  await openCategory(page, 'Drinks')
+  await itemRow(page, 'Soda').locator('.items__description').click()
+  const window = itemWindow(page)
+  const plus = window.getByRole('button', { name: 'One unit more' })
+  for (let presses = 0; presses < 9; presses++) await plus.click()
+  await expect(window.getByTestId('units-count')).toHaveText('10')
+  await expect(plus).toBeDisabled()
+  await window.getByRole('button', { name: 'Add to Order' }).click()
+  await choosePickupHere(page)
+  await expect(cartBadge(page)).toHaveText('10')
+
+  await itemRow(page, 'Soda').getByRole('button', { name: 'Add' }).click()
+  await expect(alertPopUp(page)).toContainText(
+    'Your order exceeded the maximum of units per order 10. Please call the Restaurant.',
+  )
+  await expect(cartBadge(page)).toHaveText('10')
+  await alertPopUp(page).getByRole('button', { name: 'Close' }).click()
+
+  await itemRow(page, 'Milkshake').locator('.items__description').click()
+  await expect(itemWindow(page).getByTestId('units-count')).toHaveText('0')
+  await expect(itemWindow(page).getByRole('button', { name: 'One unit more' })).toBeDisabled()
+  await expect(itemWindow(page).getByRole('button', { name: 'One unit less' })).toBeDisabled()
+})
+
+test('out of hours at the restaurant that is closed now: nothing is added', async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1002)
+  // today's pickup window as served, in the page's time zone (UTC)
+  const hours = await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('tavo_lastSelectedResto') ?? '{}') as {
+      City: { TimeZone: { Offset: number; DaylightSavingTimeOffset: number } }
+      Operations: { Operation: string; OperationSchedule: { StartTime: string }[] }[]
+    }
+    const { Offset, DaylightSavingTimeOffset } = stored.City.TimeZone
+    const offsetHours = DaylightSavingTimeOffset || Offset
+    const pickup = stored.Operations.find(({ Operation }) => Operation === 'Pickup')
+    const entry = pickup?.OperationSchedule[0] as { StartTime: string; EndTime: string }
+    const utc = (local: string) => {
+      const [hour = 0, minute = 0] = local.split(':').map(Number)
+      const minutes = (((hour - offsetHours) * 60 + minute) % 1440) + 1440
+      const pad = (part: number) => String(part).padStart(2, '0')
+      return `${pad(Math.floor((minutes % 1440) / 60))}:${pad(minutes % 60)}`
+    }
+    return `${utc(entry.StartTime)} to ${utc(entry.EndTime)}`
+  })
+  const outOfHours = `We are out of Pickup service hours: ${hours}`
+
+  await openCategory(page, 'Drinks')
+  await itemRow(page, 'Soda').getByRole('button', { name: 'Add' }).click()
+  await choosePickupHere(page)
+  await expect(alertPopUp(page)).toHaveText(new RegExp(outOfHours))
+  await alertPopUp(page).getByRole('button', { name: 'Close' }).click()
+  await expect(cartBadge(page)).toHaveCount(0)
+
+  await itemRow(page, 'Soda').locator('.items__description').click()
+  await itemWindow(page).getByRole('button', { name: 'Add to Order' }).click()
+  await expect(alertPopUp(page)).toHaveText(new RegExp(outOfHours))
+  await alertPopUp(page).getByRole('button', { name: 'Close' }).click()
+  await expect(itemWindow(page)).toBeVisible()
+  await expect(cartBadge(page)).toHaveCount(0)
+})
+
+test('axe finds nothing against WCAG 2.2 AA on the menu screens and the item window', async ({
+  page,
+  context,
+}) => {
+  await firstStartAt(page, context, 1001)
+  await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+  await expect(categoryRows(page)).toHaveCount(3)
+  expect(await violations(page)).toEqual([])
+  await categoryRows(page).filter({ hasText: 'Burgers' }).click()
+  await expect(itemRow(page, 'Classic Burger')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await itemRow(page, 'Combo Meal').getByRole('button', { name: 'Add' }).click()
+  await expect(itemWindow(page).getByTestId('level')).toHaveCount(2)
+  expect(await violations(page)).toEqual([])
+})
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-AE' })
+
+  const rightEdge = async (target: Locator) => {
+    const box = await target.boundingBox()
+    return (box?.x ?? 0) + (box?.width ?? 0)
+  }
+
+  test('the menu right to left, and a shawarma through its window', async ({ page, context }) => {
+    await firstStartAt(page, context, 3001)
+    await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+    await expect(categoryRows(page)).toHaveText(['لفائف', 'مشروبات'])
+    await expect(screen(page, 'tavo.menu')).toHaveAttribute('dir', 'rtl')
+    expect(await violations(page)).toEqual([])
+
+    await categoryRows(page).filter({ hasText: 'لفائف' }).click()
+    await expect(title(page)).toHaveText('لفائف')
+    const shawarma = itemRow(page, 'شاورما دجاج')
+    await expect(shawarma.getByTestId('item-price')).toHaveText('18.00 د.إ')
+    expect(await rightEdge(shawarma.locator('img'))).toBeGreaterThan(
+      await rightEdge(shawarma.locator('.items__name')),
+    )
+    await expect(shawarma.locator('.items__chevron')).toHaveCSS(
+      'transform',
+      'matrix(-1, 0, 0, 1, 0, 0)',
+    )
+    expect(await violations(page)).toEqual([])
+
+    await shawarma.getByTestId('item-add').click()
+    const window = itemWindow(page)
+    const size = window.getByRole('group', { name: /الحجم/ })
+    await expect(size.getByRole('radio')).toHaveCount(2)
+    await expect(size.getByRole('radio', { name: 'عادي' })).toBeChecked()
+    await expect(size.locator('.itemdetail__required--highlighted')).toHaveCount(0)
+    await expect(size.locator('.itemdetail__option-price')).toHaveText('+ 4.00 د.إ')
+    expect(await violations(page)).toEqual([])
+
+    await window.locator('.itemdetail__update').click()
+    await choosePickupHere(page, 'الاستلام من المطعم')
+    await expect(cartBadge(page)).toHaveText('1')
+  })
+})
+
+test("the development page's item window in edit mode starts from the line", async ({ page }) => {
+  // the ordering part shows for a restaurant that takes orders in the app
+  await page.addInitScript(() => {
+    const midtown = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
+  })
+  await page.goto('/#/dev')
+  await page.getByTestId('open-item-window-edit').click()
+  const window = itemWindow(page)
+  await expect(window.getByTestId('units-count')).toHaveText('2')
+  await expect(window.getByRole('radio', { name: 'Fries' })).toBeChecked()
+  await expect(window.getByRole('radio', { name: 'Cola' })).toBeChecked()
+  await expect(window.getByRole('textbox')).toHaveValue('no ice')
+  await expect(window.getByRole('button', { name: 'One unit less' })).toBeEnabled()
+
+  await window.getByRole('radio', { name: 'Lemonade' }).check()
+  await window.getByRole('button', { name: 'Cancel' }).click()
+  await expect(itemWindow(page)).toHaveCount(0)
+  await page.getByTestId('open-item-window-edit').click()
+  // a second line of the same choices: its own window, as the first was left
+  await expect(itemWindow(page).getByRole('radio', { name: 'Cola' })).toBeChecked()
+})
