@@ -127,6 +127,7 @@ export default defineConfig(
       '@typescript-eslint/unbound-method': 'off',
       // the asymmetric matchers (`expect.any(String)`) are typed `any` by design
       '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       // test doubles reject as the services they stand for: with texts, records or no reason
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
