@@ -236,9 +236,8 @@ test.describe('social sign-in', () => {
   }) => {
     await openLogin(page)
     await signInWith(page, 'Foursquare', 'Allow')
-    await expect(page.getByRole('dialog').locator('.modal-placeholder')).toContainText(
-      'socialregister',
-    )
+    const registration = page.getByRole('heading', { name: 'Register' })
+    await expect(page.getByRole('dialog').filter({ has: registration })).toBeVisible()
     await expect(loginWindow(page)).toBeHidden()
     expect(await stored(page, 'socialTempData')).toContain('"social_type":"foursquare"')
   })

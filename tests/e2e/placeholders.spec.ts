@@ -55,16 +55,18 @@ test.describe('not built yet, and still for customers', () => {
     await expect(popUp).toBeHidden()
   })
 
-  test('the login window has its title and its Close', async ({ page }) => {
+  test('the registration window has its title and its Close', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('button', { name: 'Account and services' }).click()
     await page.getByRole('button', { name: 'Login' }).click()
-    const login = page.getByRole('dialog')
-    await expect(login.getByRole('heading')).toHaveText('Login')
-    await expect(login).toContainText('This window is not available yet.')
-    await expect(login).not.toContainText('loginViewAbstraction')
-    await login.getByRole('button', { name: 'Close' }).click()
-    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Register Now' }).click()
+    const register = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Register' }) })
+    await expect(register).toContainText('This window is not available yet.')
+    await expect(register).not.toContainText(/ViewAbstraction|register$/)
+    await register.getByRole('button', { name: 'Close' }).click()
+    await expect(register).toHaveCount(0)
   })
 })
 

@@ -90,7 +90,7 @@ test.describe('start and tabs', () => {
     await page.goto('/')
     await expect(homeScreen(page)).toBeVisible()
     for (const [view, state, title] of [
-      ['tab-programs', 'tavo.programs', 'Promos'],
+      ['tab-programs', 'tavo.programs', 'Promotions'],
       ['tab-menu', 'tavo.menu', 'Categories'],
       ['tab-cart', 'tavo.cart', 'My Order'],
       ['tab-share', 'tavo.share', 'Share'],

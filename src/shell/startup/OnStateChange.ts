@@ -21,6 +21,11 @@ export function OnStateChange(
     for (const element of [...document.querySelectorAll(`.${CAMERA_TRANSPARENCY}`)]) {
       element.classList.remove(CAMERA_TRANSPARENCY)
     }
+    // the camera does not go on unseen under the other tabs; the next entry starts it again.
+    // The camera screen has loaded the preview already: the start page does not carry it.
+    void import('../../platform/camera/cameraPreview').then(({ cameraPreview }) =>
+      cameraPreview()?.stop(),
+    )
   }
   tabHistory.removeWhere((stateName) => PRUNED_STATE_PARTS.some((part) => stateName.includes(part)))
 }

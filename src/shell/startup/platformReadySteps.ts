@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { offersCameraPreview } from '../../platform/camera/cameraAvailability'
 import { deviceKeyboard } from '../../platform/device/keyboard'
 import { applyDefaultStatusBarStyle } from '../../platform/device/statusBar'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
@@ -19,7 +20,8 @@ export function queuePlatformReadySteps(router: Router, network: DeviceNetworkSt
     void deviceKeyboard().applyStartSettings()
     applyDefaultStatusBarStyle()
     tavoOrderControlService.recoverSavedOrder()
-    // camera preview comes with the share tab's camera; until then there is none to clean up
-    router.beforeEach((to, from) => OnStateChange(to, from, { hasCameraPreview: () => false }))
+    router.beforeEach((to, from) =>
+      OnStateChange(to, from, { hasCameraPreview: offersCameraPreview }),
+    )
   })
 }

@@ -10,7 +10,11 @@ import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
 import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
-import type { Campaign } from '../../engagement/campaigns/tavoCampaignsControlService'
+import { transitionParams } from './stateNavigation'
+import {
+  tavoCampaignsControlService,
+  type Campaign,
+} from '../../engagement/campaigns/tavoCampaignsControlService'
 import type { OrderPayload } from '../../ordering/order/OrderPayload'
 
 export type TabView =
@@ -30,6 +34,8 @@ declare module 'vue-router' {
     titleKey?: string
     /** the route parameter whose text is the title instead, shown as it stands */
     titleParam?: string
+    /** runs at every entry, before the screen is built */
+    resolve?: () => void
   }
 }
 
@@ -52,6 +58,7 @@ interface ScreenState {
   memoryParams?: readonly MemoryParamName[]
   titleKey: string
   titleParam?: string
+  resolve?: () => void
 }
 
 export const HOME_ROUTE = '/tavo/home'
@@ -71,25 +78,30 @@ const SCREEN_STATES = [
     path: 'programs',
     ownUrl: '/programs',
     view: 'tab-programs',
-    titleKey: 'navbarPromos',
-    screen: placeholderScreen('tavo.programs', 'navbarPromos'),
+    titleKey: 'promosTitle',
+    screen: () => import('../../engagement/promotions/PromosScreen.vue'),
   },
   {
     name: 'tavo.programs.promodetail',
     path: 'programs/promodetail',
     ownUrl: '/promodetail',
     view: 'tab-programs',
-    titleKey: 'navbarPromos',
-    screen: placeholderScreen('tavo.programs.promodetail', 'navbarPromos'),
+    titleKey: 'promosTitle',
+    screen: () => import('../../engagement/promotions/PromoDetailScreen.vue'),
     memoryParams: ['promo'],
+    // every entry counts one view of the campaign; the screen does not wait for it
+    resolve: () => {
+      const { promo } = transitionParams('tavo.programs.promodetail')
+      if (promo) tavoCampaignsControlService.doAnalytics(promo.id)
+    },
   },
   {
     name: 'tavo.share',
     path: 'share',
     ownUrl: '/share',
     view: 'tab-share',
-    titleKey: 'navbarShare',
-    screen: placeholderScreen('tavo.share', 'navbarShare'),
+    titleKey: 'shareTitle',
+    screen: () => import('../../engagement/camera/CameraScreen.vue'),
   },
   {
     name: 'tavo.loyalty',
@@ -222,6 +234,7 @@ export const screenStates: RouteRecordRaw[] = [
         memoryParams: state.memoryParams ?? [],
         titleKey: state.titleKey,
         titleParam: state.titleParam,
+        resolve: state.resolve,
       },
     })),
   },
@@ -235,5 +248,11 @@ export const screenStates: RouteRecordRaw[] = [
 ]
 
 export function createScreenRouter(history: RouterHistory = createWebHashHistory()): Router {
-  return createRouter({ history, routes: screenStates })
+  const router = createRouter({ history, routes: screenStates })
+  // after the move is confirmed, so that its in-memory parameters can be read, and before the
+  // new screen renders
+  router.afterEach((to, _from, failure) => {
+    if (!failure) to.meta.resolve?.()
+  })
+  return router
 }

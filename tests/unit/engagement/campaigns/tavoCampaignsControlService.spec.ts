@@ -16,13 +16,19 @@ vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLog
 const BASE = envConfig.apiEndpoint
 const CAMPAIGNS = `${BASE}campaignmgmt/campaignapi/campaigns/mobile`
 let reply: () => Response
+let analyticsReply: () => Response = () => new HttpResponse(null, { status: 204 })
 const asked: URL[] = []
+const views: { path: string; body: unknown }[] = []
 setUpTranslatedServer(
   [
     http.post(`${BASE}token`, () => HttpResponse.json({ token_type: 'Bearer', access_token: 't' })),
     http.get(CAMPAIGNS, ({ request }) => {
       asked.push(new URL(request.url))
       return reply()
+    }),
+    http.post(`${BASE}campaignmgmt/campaignapi/analytics/mobile/:id/1`, async ({ request }) => {
+      views.push({ path: new URL(request.url).pathname, body: await request.json() })
+      return analyticsReply()
     }),
   ],
   'es',
@@ -40,6 +46,7 @@ beforeEach(() => {
   tavoNetworkService.setStatus(true)
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({ Id: 1001, Name: 'M' })
   asked.splice(0)
+  views.splice(0)
 })
 afterEach(() => vi.mocked(tavoErrorLogService).mockClear())
 
@@ -76,5 +83,25 @@ describe('getCampaigns', () => {
     vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(null)
     await expect(tavoCampaignsControlService.getCampaigns()).rejects.toThrow()
     expect(asked).toHaveLength(0)
+  })
+})
+
+describe('doAnalytics', () => {
+  it('posts one empty record per call', async () => {
+    tavoCampaignsControlService.doAnalytics(701)
+    tavoCampaignsControlService.doAnalytics(701)
+    await vi.waitFor(() => expect(views).toHaveLength(2))
+    expect(views[0]).toEqual({
+      path: '/g/e/2.0.0/campaignmgmt/campaignapi/analytics/mobile/701/1',
+      body: {},
+    })
+  })
+
+  it('keeps a failure to itself', async () => {
+    analyticsReply = () => HttpResponse.json({}, { status: 500 })
+    expect(tavoCampaignsControlService.doAnalytics(702)).toBeUndefined()
+    await vi.waitFor(() => expect(views).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(tavoErrorLogService).not.toHaveBeenCalled()
   })
 })

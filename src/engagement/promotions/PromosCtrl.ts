@@ -1,0 +1,30 @@
+import { ref, shallowRef } from 'vue'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { goToState } from '../../shell/states/stateNavigation'
+import { byEndDate, type Campaign } from '../campaigns/Campaign'
+import { NO_CAMPAIGNS, tavoCampaignsControlService } from '../campaigns/tavoCampaignsControlService'
+
+/**
+ * The promotions list: the selected restaurant's campaigns, earliest end first, fetched at every
+ * entry. A restaurant without campaigns says so; other failures have been told by the service.
+ */
+export function PromosCtrl() {
+  const promos = shallowRef<Campaign[]>([])
+  const loading = ref(true)
+  const unavailable = ref(false)
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+
+  tavoCampaignsControlService
+    .getCampaigns()
+    .then(
+      (campaigns) => (promos.value = byEndDate(campaigns)),
+      (reason: unknown) => (unavailable.value = reason === NO_CAMPAIGNS),
+    )
+    .finally(() => (loading.value = false))
+
+  function getPromoDetail(promo: Campaign): Promise<void> {
+    return goToState('tavo.programs.promodetail', { promo })
+  }
+
+  return { promos, loading, unavailable, languageDirection, getPromoDetail }
+}

@@ -1,0 +1,7 @@
+/**
+ * Whether the device offers a camera preview: a browser that reaches a camera draws one itself.
+ * Kept apart from the preview so that the start page can ask without loading it.
+ */
+export function offersCameraPreview(): boolean {
+  return typeof navigator.mediaDevices?.getUserMedia === 'function'
+}

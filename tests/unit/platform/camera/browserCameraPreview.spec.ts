@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createBrowserCameraPreview } from '../../../../src/platform/camera/browserCameraPreview'
+import type { PreviewPlacement } from '../../../../src/platform/camera/cameraPreview'
+
+const PLACEMENT: PreviewPlacement = {
+  x: 0,
+  y: 64,
+  height: 422,
+  camera: 'rear',
+  tapPhoto: false,
+  previewDrag: false,
+  toBack: true,
+}
+
+function fakeMedia() {
+  const tracks: { stop: ReturnType<typeof vi.fn> }[] = []
+  const getUserMedia = vi.fn(() => {
+    const track = { stop: vi.fn() }
+    tracks.push(track)
+    // the video takes only a real stream; its tracks are the test's
+    const stream = Object.assign(new MediaStream(), { getTracks: () => [track] })
+    return Promise.resolve(stream as MediaStream)
+  })
+  return { getUserMedia, tracks }
+}
+
+const facingOf = (call: unknown) =>
+  (call as [{ video: { facingMode: { ideal: string } } }])[0].video.facingMode.ideal
+
+describe('the browser camera preview', () => {
+  it('opens the back camera once, beneath the page at the placement', async () => {
+    const media = fakeMedia()
+    const preview = createBrowserCameraPreview(media)
+    await preview.start(PLACEMENT)
+    await preview.start({ ...PLACEMENT, y: 93 })
+    expect(media.getUserMedia).toHaveBeenCalledOnce()
+    expect(facingOf(media.getUserMedia.mock.calls[0])).toBe('environment')
+    const videos = document.querySelectorAll<HTMLVideoElement>('video.camera-preview')
+    expect(videos).toHaveLength(1)
+    expect(videos[0]?.style).toMatchObject({
+      position: 'fixed',
+      top: '93px',
+      height: '422px',
+      zIndex: '-1',
+    })
+    expect(preview.isRunning()).toBe(true)
+    await preview.stop()
+  })
+
+  it('switches between back and front, letting the former camera go', async () => {
+    const media = fakeMedia()
+    const preview = createBrowserCameraPreview(media)
+    await preview.switchCamera() // stopped: nothing
+    expect(media.getUserMedia).not.toHaveBeenCalled()
+    await preview.start(PLACEMENT)
+    await preview.switchCamera()
+    await preview.switchCamera()
+    expect(media.getUserMedia.mock.calls.map(facingOf)).toEqual([
+      'environment',
+      'user',
+      'environment',
+    ])
+    expect(media.tracks.map((track) => track.stop.mock.calls.length)).toEqual([1, 1, 0])
+    await preview.stop()
+  })
+
+  it('a stop lets every track go and takes the video away; a picture then fails', async () => {
+    const media = fakeMedia()
+    const preview = createBrowserCameraPreview(media)
+    await preview.start(PLACEMENT)
+    await preview.stop()
+    expect(media.tracks[0]?.stop).toHaveBeenCalledOnce()
+    expect(document.querySelector('video.camera-preview')).toBeNull()
+    expect(preview.isRunning()).toBe(false)
+    await expect(preview.takePicture({ maxWidth: 390, maxHeight: 422 })).rejects.toThrow()
+  })
+
+  it('a refused camera leaves it stopped', async () => {
+    const preview = createBrowserCameraPreview({
+      getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+    })
+    await expect(preview.start(PLACEMENT)).rejects.toThrow()
+    expect(preview.isRunning()).toBe(false)
+    await preview.stop()
+  })
+})
