@@ -30,20 +30,27 @@ export function createAccessTokenService(
   http: AxiosInstance = createHttpClient(),
 ): AccessTokenService {
   let held: AccessToken | null = null
+  let pending: Promise<AccessToken | null | undefined> | undefined
+
+  async function fetchToken(): Promise<AccessToken | null | undefined> {
+    const entry = tavoRestConfigService('accesToken')
+    try {
+      const reply = await http.post<unknown>(entry.getURL(), EncodeRequest({ ...entry.keys }), {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+      const token = readToken(reply.data)
+      if (token) held = token
+      return token
+    } catch (failure) {
+      return isHttpFailure(failure) && failure.status === -1 ? null : undefined
+    }
+  }
 
   return {
-    async requestToken() {
-      const entry = tavoRestConfigService('accesToken')
-      try {
-        const reply = await http.post<unknown>(entry.getURL(), EncodeRequest({ ...entry.keys }), {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        })
-        const token = readToken(reply.data)
-        if (token) held = token
-        return token
-      } catch (failure) {
-        return isHttpFailure(failure) && failure.status === -1 ? null : undefined
-      }
+    // requests that find no token at the same moment share one token request
+    requestToken() {
+      pending ??= fetchToken().finally(() => (pending = undefined))
+      return pending
     },
     hasToken: () => held !== null,
     clearToken() {

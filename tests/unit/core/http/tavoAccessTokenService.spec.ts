@@ -65,7 +65,7 @@ describe('tavoAccessTokenService', () => {
     expect(tokens.getFullToken()).toBe('B 1')
   })
 
-  it('keeps the token of the reply handled last when two requests overlap', async () => {
+  it('shares one token request between callers that overlap, and asks anew after it', async () => {
     let issued = 0
     server.use(
       http.post(TOKEN_URL, () =>
@@ -73,7 +73,8 @@ describe('tavoAccessTokenService', () => {
       ),
     )
     const [first, second] = await Promise.all([tokens.requestToken(), tokens.requestToken()])
-    expect(first?.value).not.toBe(second?.value)
-    expect(['Bearer t1', 'Bearer t2']).toContain(tokens.getFullToken())
+    expect([first?.value, second?.value, issued]).toEqual(['t1', 't1', 1])
+    expect((await tokens.requestToken())?.value).toBe('t2')
+    expect(tokens.getFullToken()).toBe('Bearer t2')
   })
 })
