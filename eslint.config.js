@@ -19,13 +19,48 @@ const vueDependencyParser = {
 export default defineConfig(
   globalIgnores(['dist/', 'reports/', 'test-results/', 'playwright-report/']),
   js.configs.recommended,
-  tseslint.configs.strict,
+  tseslint.configs.strictTypeChecked,
   pluginVue.configs['flat/recommended'],
   {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
+  {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
     // typescript-eslint applies these to .ts only
     rules: tseslint.configs.eslintRecommended.rules,
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    rules: {
+      // a count in a message reads as well as a string
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => doSomething()` is the usual shape of a handler, whatever it returns
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // a pop-up, or a flow the customer cancels, rejects with no reason by contract; a failure
+      // handed on unknown stays as it came
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowEmptyReject: true, allowThrowingUnknown: true },
+      ],
+      // as the compiler's noUnusedParameters: a leading underscore marks a parameter that the
+      // call takes but this implementation does not need
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // an async function that awaits nothing still turns a throw into a rejection, which
+      // promise-returning interfaces and their callers count on
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // scripts and config files belong to no TypeScript project
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    extends: [tseslint.configs.disableTypeChecked],
   },
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {
@@ -84,6 +119,18 @@ export default defineConfig(
   {
     files: ['server/**', 'scripts/**', 'tests/**', 'env/**', '*.config.*'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['tests/**'],
+    rules: {
+      // `expect(service.method)` hands a mock over to be inspected, never called unbound
+      '@typescript-eslint/unbound-method': 'off',
+      // the asymmetric matchers (`expect.any(String)`) are typed `any` by design
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // test doubles reject as the services they stand for: with texts, records or no reason
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
   },
   prettier,
 )

@@ -17,7 +17,10 @@ function staticFolders(targets: Record<string, string>): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const file = files().find((f) => `/${f.fileName}` === req.url?.split('?')[0])
-        if (!file) return next()
+        if (!file) {
+          next()
+          return
+        }
         res.setHeader('Content-Type', 'application/json')
         res.end(readFileSync(file.path))
       })

@@ -20,10 +20,10 @@ export interface StandInContext {
   readonly state: StandInState
   readonly config: StandInConfig
   /** The server's time: the control clock when a test has set it, else the real one. */
-  now(): Date
+  readonly now: () => Date
 }
 
-/** Handed over by @hono/node-server; absent in in-process `app.request()` calls. */
+/** Handed over by @hono/node-server; in-process `app.request()` calls have no bindings at all. */
 export interface NodeBindings {
   incoming?: { socket: { destroy(): void } }
 }

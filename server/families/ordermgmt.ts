@@ -106,7 +106,7 @@ export const orderFamily: ApiFamily = {
     api.patch('/ordermgmt/orderapi/orders/:orderId', async (c) => {
       const order = orderById(state, wholeNumberSegment(c, 'orderId'))
       const body = asObject(await readJson(c))
-      if (field(body, 'Paid', 'boolean') !== true) {
+      if (!field(body, 'Paid', 'boolean')) {
         throw new HttpError(422, 'an order can only be marked paid ("Paid": true)')
       }
       if (!order.purchase) throw new HttpError(409, `order ${order.id} has no purchase`)

@@ -114,9 +114,14 @@ for (const { name, photo, frame, output, offset } of CASES) {
       expected.every((value, index) => Math.abs((actual[index] ?? -999) - value) <= 48)
     expect(result.type).toBe('data:image/jpeg;base64,')
     expect(result.size).toEqual(output)
-    expect(near(result.insideCorner, [224, 0, 0]), `corner ${result.insideCorner}`).toBe(true)
-    expect(near(result.outsideCorner, [0, 192, 0]), `photo ${result.outsideCorner}`).toBe(true)
-    expect(near(result.frameBand, [0, 0, 224]), `frame ${result.frameBand}`).toBe(true)
+    expect(near(result.insideCorner, [224, 0, 0]), `corner ${result.insideCorner.join(', ')}`).toBe(
+      true,
+    )
+    expect(
+      near(result.outsideCorner, [0, 192, 0]),
+      `photo ${result.outsideCorner.join(', ')}`,
+    ).toBe(true)
+    expect(near(result.frameBand, [0, 0, 224]), `frame ${result.frameBand.join(', ')}`).toBe(true)
   })
 }
 

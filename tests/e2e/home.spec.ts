@@ -59,11 +59,11 @@ async function recordedOrder(page: Page): Promise<Record<string, unknown>> {
     () =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
         const opening = indexedDB.open('tavo-order')
-        opening.onerror = () => reject(opening.error)
+        opening.onerror = () => reject(opening.error ?? new Error('IndexedDB failed'))
         opening.onsuccess = () => {
           const reading = opening.result.transaction('order').objectStore('order').get('order')
           reading.onsuccess = () => resolve(reading.result as Record<string, unknown>)
-          reading.onerror = () => reject(reading.error)
+          reading.onerror = () => reject(reading.error ?? new Error('IndexedDB failed'))
         }
       }),
   )
@@ -72,7 +72,11 @@ async function recordedOrder(page: Page): Promise<Record<string, unknown>> {
 const storedRestaurantId = (page: Page) =>
   page.evaluate(
     () =>
-      (JSON.parse(localStorage.getItem('tavo_lastSelectedResto') ?? 'null') as { Id?: number })?.Id,
+      (
+        JSON.parse(localStorage.getItem('tavo_lastSelectedResto') ?? 'null') as {
+          Id?: number
+        } | null
+      )?.Id,
   )
 
 test.describe('first start with the position granted', () => {

@@ -133,8 +133,8 @@ test('a capture composes the photo with the frame; discard asks and the live pre
   expect(picture).toMatchObject({ type: 'data:image/jpeg;base64,', width: 292, height: 292 })
   const near = (actual: number[], expected: readonly number[]) =>
     expected.every((value, index) => Math.abs((actual[index] ?? -999) - value) <= 40)
-  expect(near(picture.border, [27, 42, 74]), `border ${picture.border}`).toBe(true)
-  expect(near(picture.centre, CAMERA_RGB), `centre ${picture.centre}`).toBe(true)
+  expect(near(picture.border, [27, 42, 74]), `border ${picture.border.join(', ')}`).toBe(true)
+  expect(near(picture.centre, CAMERA_RGB), `centre ${picture.centre.join(', ')}`).toBe(true)
 
   // a tap on the camera switch changes nothing while the picture is shown
   await page.getByRole('button', { name: 'Switch camera' }).click()

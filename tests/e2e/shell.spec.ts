@@ -37,7 +37,7 @@ async function seedSavedOrder(page: Page, units: number[]): Promise<void> {
         const request = indexedDB.open('tavo-order')
         request.onupgradeneeded = () => request.result.createObjectStore('order')
         request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'))
       })
     const inStore = (database: IDBDatabase, mode: IDBTransactionMode) =>
       database.transaction('order', mode).objectStore('order')
@@ -65,7 +65,7 @@ async function seedSavedOrder(page: Page, units: number[]): Promise<void> {
       const transaction = database.transaction('order', 'readwrite')
       transaction.objectStore('order').put(order, 'order')
       transaction.oncomplete = resolve
-      transaction.onerror = () => reject(transaction.error)
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'))
     })
     database.close()
   }, units)

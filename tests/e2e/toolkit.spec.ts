@@ -52,7 +52,7 @@ test.describe('a confirmation', () => {
   test('keeps Tab among its own controls', async ({ page }) => {
     await openDevPage(page)
     await openConfirmation(page)
-    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim())
+    const focused = () => page.evaluate(() => document.activeElement?.textContent.trim())
     for (const expected of ['Yes', 'No', 'Close', 'Yes']) {
       await page.keyboard.press('Tab')
       expect(await focused()).toBe(expected)

@@ -76,7 +76,7 @@ const CONTRACTS: Record<EndpointId, Contract> = {
   loyaltyCancelSubscription: { method: 'POST', body: 'json' },
 }
 
-const EMPTY_BODIES: Record<BodyKind, RequestInit> = {
+const EMPTY_BODIES: Record<BodyKind, { headers?: Record<string, string>; body?: string }> = {
   json: { headers: { 'content-type': 'application/json' }, body: '{}' },
   form: { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' },
   none: {},

@@ -3,13 +3,12 @@ import type { AddressInfo } from 'node:net'
 import { Server } from 'node:http'
 import { createAdaptorServer } from '@hono/node-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Fault } from '../../server/core/faults.ts'
 import { ConnectionDropped } from '../../server/http/dropConnection.ts'
 import { API, CONTROL, json, standIn, type StandInApp } from './support.ts'
 
 const ABOUT = `${API}about`
 
-async function withFaults(faults: Fault[] | unknown, app: StandInApp = standIn()) {
+async function withFaults(faults: unknown, app: StandInApp = standIn()) {
   const response = await app.request(`${CONTROL}faults`, json(faults))
   expect(response.status).toBe(204)
   return app

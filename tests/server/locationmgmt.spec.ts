@@ -452,7 +452,7 @@ describe('pictures', () => {
       image.replace('{origin}', ORIGIN),
     )
 
-    const responses = await Promise.all(paths.map((path) => app.request(path)))
+    const responses = await Promise.all(paths.map(async (path) => app.request(path)))
 
     expect(paths.length).toBeGreaterThan(0)
     for (const response of responses) {

@@ -3,7 +3,7 @@
 
 declare module '../../core/overlays/popUpBodies' {
   interface PopUpBodies {
-    'join-loyalty': { data: Record<never, never>; answer: unknown }
+    'join-loyalty': { data: Record<string, never>; answer: unknown }
   }
 }
 

@@ -41,13 +41,13 @@ export function submitAccountForm({
   method,
   pathValue,
   form,
-}: AccountRequest): Promise<AxiosResponse> {
+}: AccountRequest): Promise<AxiosResponse<unknown>> {
   const url = tavoRestConfigService(endpoint).getURL(pathValue)
   return httpClient()[method](url, EncodeRequest(form), { headers: FORM_HEADERS })
 }
 
 /** Sends a customer form behind the loading overlay. */
-export function sendAccountForm(request: AccountRequest): Promise<AxiosResponse> {
+export function sendAccountForm(request: AccountRequest): Promise<AxiosResponse<unknown>> {
   return behindLoader(request.endpoint, () => submitAccountForm(request))
 }
 

@@ -58,7 +58,7 @@ async function requestSignIn(email: string, password: string): Promise<LoginRepl
     showWrongPassword()
     throw new Error(INVALID_CREDENTIALS)
   }
-  return data as LoginReply
+  return data
 }
 
 function fetchLoyaltyCustomer(email: string | undefined): void {

@@ -28,7 +28,7 @@ async function mayDropOrder(): Promise<boolean> {
   const yes = await tavoBackdropService('confirm', 'confirmationNotSubmittedOrder')
     .show()
     .catch(() => false)
-  return yes === true
+  return yes
 }
 
 /**

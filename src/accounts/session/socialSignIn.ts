@@ -41,7 +41,7 @@ async function requestSocialSignIn(social: SocialSignIn): Promise<SocialLoginRep
     throw refused(failure)
   }
   if (!isRecord(data)) throw refused()
-  return data as SocialLoginReply
+  return data
 }
 
 /** Only a Foursquare sign-in keeps a network credential: the token its check-in needs. */

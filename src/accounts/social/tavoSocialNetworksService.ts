@@ -60,6 +60,9 @@ function reportUnlessNoResponse(failure: unknown): void {
   if (!(isHttpFailure(failure) && failure.status === -1)) tavoErrorLogService(failure)
 }
 
+/** A profile field that should be a text; anything else counts as empty. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure)
 }
@@ -153,8 +156,8 @@ function createSocialNetworksService() {
     }
     return storeSocialTempData(
       'facebook',
-      String(profile.first_name ?? ''),
-      String(profile.last_name ?? ''),
+      textOf(profile.first_name),
+      textOf(profile.last_name),
       profile.email,
     )
   }
@@ -186,7 +189,7 @@ function createSocialNetworksService() {
       showAlertPopUp('loginFoursquareFailed')
       return quietly()
     }
-    return storeSocialTempData('foursquare', user?.firstName ?? '', user?.lastName ?? '', email)
+    return storeSocialTempData('foursquare', user.firstName ?? '', user.lastName ?? '', email)
   }
 
   /** The customer's access token and secret: the bridge on Android, a window on iOS. */

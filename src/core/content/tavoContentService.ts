@@ -32,6 +32,12 @@ async function readCache(storeName: 'frames', key: string): Promise<unknown> {
   }
 }
 
+/** The params as the second half of a cache key; a record's own text keeps its values apart. */
+function cacheKeyText(params: PathParams | undefined): string {
+  if (params === undefined || params === null) return ''
+  return typeof params === 'object' ? JSON.stringify(params) : String(params)
+}
+
 /** The common road for API requests that a screen waits for behind the loading overlay. */
 export const tavoContentService = {
   async getData<T = unknown>(
@@ -42,12 +48,11 @@ export const tavoContentService = {
   ): Promise<T> {
     const entry = tavoRestConfigService(endpointId)
     const loader = loaderFor(entry.friendlyWaitMessage)
-    const paramsText = params === undefined || params === null ? '' : String(params)
     const finish = (body: unknown): T =>
       typeof callback === 'function' ? callback(body as never) : (body as T)
 
     checkStoresDate()
-    const cacheKey = endpointId + paramsText
+    const cacheKey = endpointId + cacheKeyText(params)
     if (entry.allowSaveOnStorage && entry.storageType) {
       const cached = await readCache(entry.storageType, cacheKey)
       if (cached) {

@@ -29,9 +29,7 @@ function createFeatureFlags(initialFlags: FlagRecord[]): FeatureFlags {
   const service: FeatureFlags = {
     set(source) {
       if (Array.isArray(source)) return Promise.resolve(update(source))
-      return Promise.resolve(source).then((value) =>
-        update('data' in value ? value.data : (value as FlagRecord[])),
-      )
+      return Promise.resolve(source).then((value) => update('data' in value ? value.data : value))
     },
     get: () => flags,
     enable(flag) {

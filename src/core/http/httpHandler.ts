@@ -54,7 +54,10 @@ function unlessAborted<T>(work: Promise<T>, config: InternalAxiosRequestConfig):
   if (!signal) return work
   return new Promise<T>((resolve, reject) => {
     const abort = () => reject(new CanceledError(undefined, config))
-    if (signal.aborted) return abort()
+    if (signal.aborted) {
+      abort()
+      return
+    }
     signal.addEventListener('abort', abort, { once: true })
     work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
   })
@@ -69,8 +72,8 @@ export function installHttpHandler(http: AxiosInstance, deps: HttpHandlerDepende
     const record = {
       method: (config?.method ?? 'get').toUpperCase(),
       url: config ? fullUrl(config) : '',
-      headers: { ...config?.headers },
-      data: config?.data,
+      headers: config?.headers.toJSON() ?? {},
+      data: config?.data as unknown,
     }
     const response = error instanceof AxiosError && !isCancel(error) ? error.response : undefined
     return new HttpFailure(response ? response.status : -1, response?.data, record)

@@ -46,6 +46,7 @@ function createNetworkService(): NetworkService {
             messageId,
             onContinue: () => resolve('continue'),
             onClose() {
+              // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers match this text
               reject('exitApp')
               // after the caller has seen the refusal
               setTimeout(() => void exitApp(translate))

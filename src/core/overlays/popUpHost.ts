@@ -8,15 +8,17 @@ import {
 const TALL_BODY = 'order-detail'
 const CONFIRMATION_BODY = 'confirm'
 
+interface PopUpHostState {
+  /** `popUpIsActive` */
+  active: boolean
+  /** what the content area holds; null while empty */
+  shown: PopUpRequest | null
+  direction: TextDirection
+}
+
 /** The pop-up host's logic: one pop-up at a time, a dismissal or a newer pop-up rejects. */
 export function createPopUpHost() {
-  const state = shallowReactive({
-    /** `popUpIsActive` */
-    active: false,
-    /** what the content area holds; null while empty */
-    shown: null as PopUpRequest | null,
-    direction: 'ltr' as TextDirection,
-  })
+  const state = shallowReactive<PopUpHostState>({ active: false, shown: null, direction: 'ltr' })
   let pending: PendingAnswer | undefined
 
   function rejectPending(): void {

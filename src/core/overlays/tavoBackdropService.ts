@@ -91,7 +91,7 @@ function createOverlay(
       // the exception handler shows its alerts through this service: it hears of the fault on the bus
       appEvents.emit(
         'appError',
-        Object.assign(new Error(`There is no overlay of the kind ${String(type)}`), {
+        Object.assign(new Error(`There is no overlay of the kind ${type}`), {
           code: INTERNAL_ERROR,
         }),
       )

@@ -15,7 +15,8 @@ export interface RestaurantOperation {
 }
 
 export interface ApplicableFee {
-  FeeType: 'Taxes' | 'Service' | 'Delivery Fee' | 'Other' | string
+  /** "Taxes", "Service", "Delivery Fee" or "Other" */
+  FeeType: string
   Name: string
   FeeTypeId: number
   IsEnabled: boolean
@@ -25,7 +26,8 @@ export interface ApplicableFee {
 }
 
 export interface PaymentMethod {
-  Key: 'cash' | 'creditcard' | 'payonline' | string
+  /** "cash", "creditcard" or "payonline" */
+  Key: string
   [field: string]: unknown
 }
 

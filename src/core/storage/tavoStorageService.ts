@@ -2,6 +2,7 @@ import {
   createBrowserKeyValueStorage,
   type KeyValueStorage,
 } from '../../platform/storage/keyValueStorage'
+import { jsonText } from '../../platform/storage/jsonText'
 import { protectedStorage } from '../../platform/storage/protectedStorage'
 import { lazyService } from '../../platform/services/serviceRegistry'
 import { ref } from 'vue'
@@ -82,7 +83,7 @@ export function createTavoStorageService({
     },
     setObject(key, value) {
       // JSON has no undefined; it is kept as null rather than as text no reader could parse.
-      writeText(key, JSON.stringify(value) ?? 'null')
+      writeText(key, jsonText(value) ?? 'null')
       return value
     },
     getObject<T>(key: StorageKey, defaultValue?: T | null) {

@@ -1,9 +1,9 @@
 /** Timers a view or controller starts and must stop all at once when it goes away. */
 export interface PendingTimers {
   /** Runs `step` after `ms` milliseconds unless the timers are cleared first. */
-  later(ms: number, step: () => void): void
+  later: (ms: number, step: () => void) => void
   /** Stops every timer not yet run. */
-  clearAll(): void
+  clearAll: () => void
 }
 
 export function createPendingTimers(): PendingTimers {

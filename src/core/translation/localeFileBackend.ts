@@ -9,6 +9,7 @@ export function localeFileBackend(readAppFile: AppFileReader): BackendModule {
     type: 'backend',
     callbackApi: false, // read() returns a promise
     init() {},
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises -- i18next awaits it (callbackApi false); its types know only the callback form
     async read(language: string) {
       const address = `i18n/locale-${language}.json`
       const data = await readAppFile(address)
@@ -18,5 +19,5 @@ export function localeFileBackend(readAppFile: AppFileReader): BackendModule {
       }
       return data as ResourceKey
     },
-  } as BackendModule
+  }
 }

@@ -53,6 +53,8 @@ export function CameraCtrl() {
   /** the carousel, once it has started */
   const carousel = shallowRef<FrameCarousel | null>(null)
   let left = false
+  // read afresh after each await: the customer may have left meanwhile
+  const hasLeft = () => left
   const timers = createPendingTimers()
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const platform = currentPlatform()
@@ -70,10 +72,10 @@ export function CameraCtrl() {
 
   async function startPreview(): Promise<void> {
     const preview = cameraPreview()
-    if (!preview || left) return
+    if (!preview || hasLeft()) return
     await preview.start(placement())
     // the customer left while the camera was opening: it must not run unseen
-    if (left) await preview.stop()
+    if (hasLeft()) await preview.stop()
     else showPreviewThroughPage()
   }
 
@@ -149,7 +151,7 @@ export function CameraCtrl() {
     const discard = await tavoBackdropService('confirm', 'stringDiscardPic')
       .show()
       .catch(() => false)
-    if (discard !== true) return
+    if (!discard) return
     finalPicture = undefined
     finalPictureDone.value = false
     composedPicture.value = undefined
@@ -170,7 +172,7 @@ export function CameraCtrl() {
         const toSettings = await tavoBackdropService('confirm', 'stringCameraPermissions')
           .show()
           .catch(() => false)
-        if (toSettings === true) await activatePermissions()
+        if (toSettings) await activatePermissions()
       }
       if (allowed !== true) return
     }

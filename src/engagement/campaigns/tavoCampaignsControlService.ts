@@ -27,6 +27,7 @@ function createCampaignsControlService() {
         body = (await httpClient().get<unknown>(address)).data
       } catch (failure) {
         const status = isHttpFailure(failure) ? failure.status : undefined
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers match this text
         if (status === 404) throw NO_CAMPAIGNS
         if (status !== -1) tavoErrorLogService(failure)
         throw failure

@@ -18,7 +18,7 @@ function createFramesService() {
      */
     async getFrames(): Promise<FrameList> {
       const franchiseId = tavoSelectedRestaurantService.getSelected()?.FranchiseId
-      if (franchiseId === undefined || franchiseId === null) throw undefined
+      if (franchiseId === undefined) return Promise.reject()
       const entry = tavoRestConfigService('photosFrames')
       const store = tavoLocalStores.store(entry.storageType ?? 'frames')
       const key = storeKeyOf(franchiseId)
@@ -28,7 +28,7 @@ function createFramesService() {
       try {
         frames = (await httpClient().get<FrameList>(entry.getURL(franchiseId))).data
       } catch {
-        throw undefined
+        return Promise.reject()
       }
       // not awaited: a failed write only means the next call asks again
       store.setItem(key, frames).catch(() => {})

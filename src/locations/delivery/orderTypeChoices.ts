@@ -33,7 +33,7 @@ export function orderTypeChoices(restaurant: Restaurant | null): OrderTypeButton
           : operation.Id === DELIVERY_OPERATION
             ? 'delivery'
             : undefined,
-      enabled: operation.IsSupported === true,
+      enabled: operation.IsSupported,
     }))
 }
 

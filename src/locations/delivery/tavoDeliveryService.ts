@@ -135,15 +135,18 @@ function createDeliveryService() {
         settled = true
         void RemoveModalInstance(kind).finally(() => resolve(done))
       }
+      const fail = (failure: unknown) => {
+        reportInnerFailure(failure)
+        settle(false)
+      }
       const run = (step: () => Promise<void>) => {
         if (busy || settled) return // one tap at a time
         busy = true
-        step().finally(() => (busy = false))
+        void step()
+          .catch(fail)
+          .finally(() => (busy = false))
       }
-      CreateModalInstance(kind, build(run, settle)).catch((failure: unknown) => {
-        reportInnerFailure(failure)
-        settle(false)
-      })
+      CreateModalInstance(kind, build(run, settle)).catch(fail)
     })
   }
 

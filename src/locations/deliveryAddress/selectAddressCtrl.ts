@@ -60,7 +60,7 @@ function saveToAccount(saved: SavedAddress): void {
   const stored = tavoStorageService.getObject<StoredSession>('credentials')
   // a session that has gone since the window opened keeps nothing
   if (!isRecord(stored)) return
-  const earlier = Array.isArray(stored.savedAddresses) ? stored.savedAddresses : []
+  const earlier: unknown[] = Array.isArray(stored.savedAddresses) ? stored.savedAddresses : []
   tavoStorageService.setObject('credentials', { ...stored, savedAddresses: [...earlier, saved] })
   appEvents.emit('credentialsUpdated', undefined)
 }
@@ -182,7 +182,7 @@ export function createSelectAddressCtrl(
     const yes = await tavoBackdropService('confirm', 'confirmationNotSubmittedOrder')
       .show()
       .catch(() => false)
-    if (yes !== true || stopped) return false
+    if (!yes || stopped) return false
     tavoOrderControlService.flushOrder()
     return true
   }

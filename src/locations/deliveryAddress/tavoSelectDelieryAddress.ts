@@ -69,14 +69,14 @@ function createSelectDeliveryAddressService() {
      * a window is open. The mode is not used.
      */
     init(
-      mode?: string,
+      _mode?: string,
       given: Partial<DeliveryAddressOptions> = {},
     ): Promise<ValidatedRestaurant | undefined> {
-      void mode
       if (!mapsScriptLoaded()) {
         void tavoNetworkService.showOfflineModal(false)
         return Promise.reject()
       }
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the exception handler reads this record's code
       if (!tavoNetworkService.isOnline()) return Promise.reject({ ...LOST_CONNECTION })
       if (open) return Promise.reject(new Error('A delivery address window already exists'))
       const options: DeliveryAddressOptions = {

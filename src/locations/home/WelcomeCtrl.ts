@@ -170,7 +170,7 @@ export function WelcomeCtrl() {
         const yes = await tavoBackdropService('confirm', 'confirmationNotSubmittedOrder')
           .show()
           .catch(() => false)
-        if (yes !== true) return
+        if (!yes) return
         tavoOrderControlService.flushOrder()
       }
       // offline before the flow's code has come: the offline toast has told, nothing opens

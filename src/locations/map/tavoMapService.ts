@@ -41,11 +41,19 @@ function createMapService() {
       const cameraZoom = zoom || DEFAULT_ZOOM
       const list = Array.isArray(items) ? items : items ? [items] : []
       return new Promise((resolve, reject) => {
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers match these texts
+        const refuse = (text: string) => reject(text)
         // after the host's page has drawn the element
         setTimeout(() => {
           const plugin = mapPlugin()
-          if (!plugin) return reject('Plugins are not defined')
-          if (!element) return reject('Map element is not defined')
+          if (!plugin) {
+            refuse('Plugins are not defined')
+            return
+          }
+          if (!element) {
+            refuse('Map element is not defined')
+            return
+          }
           const map = plugin.createMap(element, {
             mapType: 'roadmap',
             myLocationButton: false,

@@ -69,6 +69,9 @@ export function RestodetailCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
   let closing: Promise<void> | undefined
   let savingPreferred = false
 
+  // read afresh after each await: a tap elsewhere may have started the closing meanwhile
+  const isClosing = () => closing !== undefined
+
   /** Hides the window, then removes it; later calls share the first one's promise. */
   function hide(): Promise<void> {
     closing ??= modal.hide().then(() => modal.remove())
@@ -76,18 +79,18 @@ export function RestodetailCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
   }
 
   async function goTo(name: DetailDestination): Promise<void> {
-    if (closing) return
+    if (isClosing()) return
     await enterState(`tavo.${name}`)
     await hide()
   }
 
   async function initOrder(): Promise<void> {
-    if (!resto?.IsTavoEnabled || closing) return
+    if (!resto?.IsTavoEnabled || isClosing()) return
     if (tavoOrderControlService.getTotalOrderItems() !== 0) {
       const yes = await tavoBackdropService('confirm', 'confirmationNotSubmittedOrder')
         .show()
         .catch(() => false)
-      if (yes !== true || closing) return
+      if (!yes || isClosing()) return
       tavoOrderControlService.flushOrder()
     }
     await hide()

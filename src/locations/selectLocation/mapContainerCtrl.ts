@@ -4,6 +4,7 @@ import { appEvents } from '../../core/events/appEvents'
 import { httpClient } from '../../core/http/httpClient'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
+import { isRecord } from '../../core/records/isRecord'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
@@ -32,8 +33,8 @@ const FOCUS_DELAY_MS = 200
 
 interface ByAddressReply {
   Restaurants?: unknown
-  Latitude?: number
-  Longitude?: number
+  Latitude?: unknown
+  Longitude?: unknown
 }
 
 type DrawOutcome = 'drawn' | 'failed' | 'superseded'
@@ -126,8 +127,8 @@ export function createMapContainerCtrl(
     let reply: ByAddressReply
     try {
       const address = tavoRestConfigService('byaddress').getURL(text)
-      const { data } = await httpClient().get<ByAddressReply>(address)
-      reply = typeof data === 'object' && data !== null ? data : {}
+      const { data } = await httpClient().get<unknown>(address)
+      reply = isRecord(data) ? data : {}
     } catch (failure) {
       state.mapIsLoading = false
       if (!isCurrent()) return

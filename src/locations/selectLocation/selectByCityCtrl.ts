@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
+import { isRecord } from '../../core/records/isRecord'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
 import { restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import type { ModalController } from './locationPicker'
@@ -19,7 +20,11 @@ export interface CountryEntry {
 
 type ListEntry = CountryEntry | CityEntry
 
-const asList = <T>(body: unknown): T[] => (Array.isArray(body) ? (body as T[]) : [])
+/** The entries of a list that have a name to show; anything else in the reply is left out. */
+const namedEntries = <T extends ListEntry>(body: unknown): T[] =>
+  Array.isArray(body)
+    ? body.filter((entry): entry is T => isRecord(entry) && typeof entry.Name === 'string')
+    : []
 
 /** The by-city panel: the countries, then a country's cities, then a city's restaurants. */
 export function createSelectByCityCtrl(controller: ModalController) {
@@ -35,7 +40,7 @@ export function createSelectByCityCtrl(controller: ModalController) {
 
   const shownEntries = computed(() => {
     const wanted = state.filterText.toLocaleLowerCase()
-    return state.list.filter((entry) => String(entry.Name).toLocaleLowerCase().includes(wanted))
+    return state.list.filter((entry) => entry.Name.toLocaleLowerCase().includes(wanted))
   })
 
   function reset(): void {
@@ -52,7 +57,11 @@ export function createSelectByCityCtrl(controller: ModalController) {
     state.isActive = true
     const run = resets
     try {
-      const countries = await tavoContentService.getData('countries', null, asList<CountryEntry>)
+      const countries = await tavoContentService.getData(
+        'countries',
+        null,
+        namedEntries<CountryEntry>,
+      )
       if (run === resets) state.list = countries
     } catch {
       // the content service has reported it; the panel stays, empty
@@ -61,13 +70,17 @@ export function createSelectByCityCtrl(controller: ModalController) {
 
   async function showCities(country: CountryEntry, run: number): Promise<void> {
     // the countries are fetched anew at each tap
-    const countries = await tavoContentService.getData('countries', null, asList<CountryEntry>)
+    const countries = await tavoContentService.getData(
+      'countries',
+      null,
+      namedEntries<CountryEntry>,
+    )
     const chosen = countries.find((entry) => entry.Id === country.Id)
     if (!chosen || run !== resets) return
     blurAllFields()
     state.titleKey = 'stringSelectCity'
     state.filterText = ''
-    state.list = chosen.Cities ?? []
+    state.list = namedEntries<CityEntry>(chosen.Cities)
     state.holdsCities = true
   }
 
@@ -95,7 +108,7 @@ export function createSelectByCityCtrl(controller: ModalController) {
       const run = resets
       const next = state.holdsCities
         ? showRestaurants(entry as CityEntry, run)
-        : showCities(entry as CountryEntry, run)
+        : showCities(entry, run)
       // a failure is the content service's to report; the panel stays as it was
       return next.catch(() => {})
     },

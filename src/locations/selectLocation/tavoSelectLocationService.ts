@@ -101,6 +101,39 @@ function createSelectLocationService() {
     }
   }
 
+  /** `validateAddress` without its loading overlay. */
+  async function findDeliveringRestaurant(
+    address: string,
+    setRestaurantIfValid: boolean,
+    getExtraFieldsForAddress: boolean,
+  ): Promise<Restaurant | AddressWithExtraFields> {
+    let body: unknown
+    try {
+      const entry = tavoRestConfigService('validateAddressForDelivery')
+      body = (await httpClient().get<unknown>(entry.getURL(address))).data
+    } catch (failure) {
+      const status = statusOf(failure)
+      if (status === 404) showAlert('stringNoRestaurantsAvailable')
+      else if (status !== -1) tavoErrorLogService(failure)
+      return Promise.reject()
+    }
+    const restaurant = normaliseRestaurant(body)
+    if (!restaurant) return Promise.reject()
+    if (setRestaurantIfValid) setCurrentRestaurant(restaurant)
+    if (!getExtraFieldsForAddress) return restaurant
+    try {
+      const extras = tavoRestConfigService('extraFieldsForAddress').getURL(restaurant.Id)
+      const { data } = await httpClient().get<unknown>(extras)
+      const value = isRecord(data) && Array.isArray(data.value) ? data.value : []
+      return { address: restaurant, extraFields: value }
+    } catch (failure) {
+      const status = statusOf(failure)
+      if (status === 404) return { address: restaurant, extraFields: [] }
+      if (status !== -1) tavoErrorLogService(failure)
+      return Promise.reject()
+    }
+  }
+
   function setCurrentRestaurant(restaurant: Restaurant): void {
     const current = tavoSelectedRestaurantService.getSelected()
     // the selection keeps the screen still shown in its history: the menu screens go after it
@@ -272,6 +305,7 @@ function createSelectLocationService() {
         void tavoNetworkService.showOfflineModal(false)
         return Promise.reject()
       }
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the exception handler reads this record's code
       if (!tavoNetworkService.isOnline()) return Promise.reject({ ...LOST_CONNECTION })
       // refused before anything of the open window is touched, its Cancel included
       if (open) return Promise.reject(new Error('A location picker window already exists'))
@@ -305,34 +339,15 @@ function createSelectLocationService() {
       getExtraFieldsForAddress: boolean,
     ): Promise<Restaurant | AddressWithExtraFields> {
       if (!isSendableAddressText(address)) return Promise.reject()
-      const entry = tavoRestConfigService('validateAddressForDelivery')
-      const loader = tavoBackdropService('loader', translate(entry.friendlyWaitMessage ?? ''))
+      const { friendlyWaitMessage } = tavoRestConfigService('validateAddressForDelivery')
+      const loader = tavoBackdropService('loader', translate(friendlyWaitMessage ?? ''))
       void loader.show()
       try {
-        let body: unknown
-        try {
-          body = (await httpClient().get<unknown>(entry.getURL(address))).data
-        } catch (failure) {
-          const status = statusOf(failure)
-          if (status === 404) showAlert('stringNoRestaurantsAvailable')
-          else if (status !== -1) tavoErrorLogService(failure)
-          return Promise.reject()
-        }
-        const restaurant = normaliseRestaurant(body)
-        if (!restaurant) return Promise.reject()
-        if (setRestaurantIfValid) setCurrentRestaurant(restaurant)
-        if (!getExtraFieldsForAddress) return restaurant
-        try {
-          const extras = tavoRestConfigService('extraFieldsForAddress').getURL(restaurant.Id)
-          const { data } = await httpClient().get<unknown>(extras)
-          const value = isRecord(data) && Array.isArray(data.value) ? data.value : []
-          return { address: restaurant, extraFields: value }
-        } catch (failure) {
-          const status = statusOf(failure)
-          if (status === 404) return { address: restaurant, extraFields: [] }
-          if (status !== -1) tavoErrorLogService(failure)
-          return Promise.reject()
-        }
+        return await findDeliveringRestaurant(
+          address,
+          setRestaurantIfValid,
+          getExtraFieldsForAddress,
+        )
       } finally {
         loader.hide()
       }

@@ -11,7 +11,7 @@ import { launchNavigation } from '../../platform/device/navigationLauncher'
 import { networkInformation } from '../../platform/device/networkInformation'
 import type { OrderType } from '../../ordering/order/Order'
 import { checkSchedule, type ScheduleDetails } from './openingHours'
-import type { Franchise, PaymentMethod, Restaurant } from './Restaurant'
+import type { PaymentMethod, Restaurant } from './Restaurant'
 import { normaliseRestaurant } from './normaliseRestaurant'
 import { isRecord } from '../../core/records/isRecord'
 
@@ -37,7 +37,7 @@ async function enrich(restaurant: Restaurant): Promise<boolean> {
   }
   // a reply of the wrong shape is as good as none
   if (!isRecord(franchise)) return true
-  restaurant.Franchise = franchise as Franchise
+  restaurant.Franchise = franchise
   const countryId = isRecord(franchise.Country) ? franchise.Country.Id : undefined
   if (typeof countryId !== 'number' && typeof countryId !== 'string') return true
   const outcomes = await Promise.allSettled([
@@ -157,8 +157,8 @@ function createSelectedRestaurantService() {
       void finishSelection(restaurant, loyaltyOn)
     },
     getSelected,
-    isOperationAvailable(operation?: string): boolean {
-      void operation // callers name the operation; only the restaurant's flag decides
+    // callers name the operation; only the restaurant's flag decides
+    isOperationAvailable(_operation?: string): boolean {
       return getSelected()?.IsTavoEnabled === true
     },
     launchDirections(latitude: number, longitude: number): void {

@@ -136,7 +136,7 @@ export function ItemdetailCtrl(modal: ModalHandle) {
     notes,
     unitPrice: computed(() => price(item.price)),
     optionPrice: (option: CustomizationOption) => {
-      const amount = Number(option.additionalPrice)
+      const amount = option.additionalPrice
       return Number.isFinite(amount) && amount !== 0 ? `+ ${price(amount)}` : ''
     },
     /** the reward line's coins, 0 when it shows none */

@@ -21,7 +21,7 @@ export function rewardCoins(price: number, rate: number, rewardPercentage: numbe
  */
 export async function writeRewardPerUnit(item: MenuItem): Promise<void> {
   if (featureFlags.isOn('loyalty') !== true) return
-  const settings = tavoStorageService.getObject<LoyaltySettings>('loyaltySettings')
+  const settings = tavoStorageService.getObject<Partial<LoyaltySettings>>('loyaltySettings')
   if (settings?.RewardMode !== PERCENTAGE_REWARD_MODE) return
   const currency = tavoSelectedRestaurantService.getSelected()?.Currency ?? ''
   try {

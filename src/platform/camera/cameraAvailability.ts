@@ -3,5 +3,7 @@
  * Kept apart from the preview so that the start page can ask without loading it.
  */
 export function offersCameraPreview(): boolean {
-  return typeof navigator.mediaDevices?.getUserMedia === 'function'
+  // absent outside secure contexts, whatever the DOM's types say
+  const media = navigator.mediaDevices as MediaDevices | undefined
+  return typeof media?.getUserMedia === 'function'
 }

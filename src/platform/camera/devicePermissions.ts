@@ -19,13 +19,14 @@ export interface DevicePermissions {
  * the request opens it once and lets it go again; a download needs no photo-library permission.
  */
 export function createBrowserPermissions(
-  media: Pick<MediaDevices, 'getUserMedia'> | undefined = navigator.mediaDevices,
-  permissions: Pick<Permissions, 'query'> | undefined = navigator.permissions,
+  // either may be absent (outside secure contexts, in older web views), whatever the DOM's types say
+  media = navigator.mediaDevices as Pick<MediaDevices, 'getUserMedia'> | undefined,
+  permissions = navigator.permissions as Pick<Permissions, 'query'> | undefined,
 ): DevicePermissions {
   return {
     async isCameraAuthorized() {
       try {
-        const status = await permissions?.query({ name: 'camera' as PermissionName })
+        const status = await permissions?.query({ name: 'camera' })
         return status?.state === 'granted'
       } catch {
         return false // a browser that cannot tell asks when the camera opens

@@ -38,7 +38,8 @@ export function createBrowserShareSheet(host: Navigator = navigator): ShareSheet
         ...(url && { url }),
         files: await Promise.all(files.map(fileOf)),
       }
-      if (typeof host.share !== 'function' || host.canShare?.(shared) === false) {
+      // not every browser that shares can be asked first
+      if (typeof host.share !== 'function' || ('canShare' in host && !host.canShare(shared))) {
         throw new ShareUnavailable('This browser cannot share pictures')
       }
       await host.share(shared)

@@ -1,4 +1,4 @@
 /** The device's locale as the web view reports it ("es-MX"; the web view follows the phone). */
 export function deviceLocale(): string {
-  return globalThis.navigator?.language ?? 'en'
+  return navigator.language
 }

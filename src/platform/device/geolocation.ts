@@ -38,12 +38,16 @@ const copyPosition = ({ coords }: GeoPosition): GeoPosition => ({
 
 /** Over the browser's geolocation; a browser without one answers "unavailable". */
 export function createBrowserGeolocation(
-  geolocation: Geolocation | undefined = navigator.geolocation,
+  // absent from some web views, whatever the DOM's types say
+  geolocation = navigator.geolocation as Geolocation | undefined,
 ): DeviceGeolocation {
   return {
     getCurrentPosition(request) {
       return new Promise((resolve, reject) => {
-        if (!geolocation) return reject(new PositionFailure('unavailable'))
+        if (!geolocation) {
+          reject(new PositionFailure('unavailable'))
+          return
+        }
         geolocation.getCurrentPosition(
           (position) => resolve(copyPosition(position)),
           (error) => reject(new PositionFailure(BROWSER_REASONS[error.code] ?? 'unavailable')),

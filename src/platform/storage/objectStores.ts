@@ -1,4 +1,5 @@
 import { clear, createStore, get, set } from 'idb-keyval'
+import { jsonText } from './jsonText'
 
 /** A named asynchronous store of records (values with a JSON form) under text keys. */
 export interface ObjectStore {
@@ -36,6 +37,6 @@ export function createObjectStore(name: string): ObjectStore {
  * IndexedDB's structured clone would refuse or keep in a shape no other reader expects.
  */
 function toJsonForm(record: unknown): unknown {
-  const text = JSON.stringify(record)
+  const text = jsonText(record)
   return text === undefined ? null : JSON.parse(text)
 }

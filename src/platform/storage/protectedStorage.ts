@@ -110,7 +110,7 @@ export const protectedStorage: ProtectedStorage = lazyService(createProtectedSto
 async function openVault(): Promise<Vault | null> {
   // WebCrypto exists only in secure contexts (https, localhost); a page served over plain http
   // keeps its secrets in memory rather than saving them readable.
-  const subtle = globalThis.crypto?.subtle
+  const subtle = crypto.subtle as SubtleCrypto | undefined
   if (typeof globalThis.indexedDB === 'undefined' || !subtle) {
     console.warn(
       'Protected storage: IndexedDB or WebCrypto is unavailable; secrets are kept in memory only and are lost at restart.',

@@ -1,4 +1,5 @@
 import type { ComponentInstance } from 'vue'
+import type { HasNoRequiredMember } from './hasNoRequiredMember'
 
 /** The props a component takes from its parent, with their own types and which are required. */
 export type ComponentProps<C> = ComponentInstance<C>['$props']
@@ -8,4 +9,4 @@ export type ComponentProps<C> = ComponentInstance<C>['$props']
  * that leaving out a required prop is a type error too.
  */
 export type PropsField<Props> =
-  Record<never, never> extends Props ? { props?: Props } : { props: Props }
+  HasNoRequiredMember<Props> extends true ? { props?: Props } : { props: Props }

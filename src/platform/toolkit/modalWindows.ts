@@ -93,10 +93,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Builds a window, hidden until its `show()`. The values are carried on the window for its content
  * to read (`modal.params`).
  */
-export function createModalWindow<
-  Content extends Component,
-  Values extends object = Record<never, never>,
->(
+export function createModalWindow<Content extends Component, Values extends object = object>(
   options: ModalWindowOptions<Content, ModalWindow & Readonly<Values>>,
   values?: Values,
 ): ModalWindow & Readonly<Values> {

@@ -52,7 +52,7 @@ export function describePlatform(environment: PlatformEnvironment): PlatformDesc
 
 function pageCoversScreen(): boolean {
   return (
-    window.matchMedia?.('(display-mode: fullscreen)').matches === true ||
+    window.matchMedia('(display-mode: fullscreen)').matches ||
     document.fullscreenElement != null ||
     window.innerHeight >= window.screen.height
   )
@@ -63,6 +63,7 @@ export function currentPlatform(): PlatformDescription {
   return describePlatform({
     nativePlatform: Capacitor.getPlatform(),
     userAgent: navigator.userAgent,
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the desktop names come from it; its successor is missing from most browsers
     platform: navigator.platform,
     maxTouchPoints: navigator.maxTouchPoints,
     get coversScreen() {

@@ -1,8 +1,10 @@
+import { jsonText } from '../../platform/storage/jsonText'
+
 /** The text the development page shows for what an action gave: its value, or how it failed. */
 export function describeAnswer(value: unknown): string {
   if (value === undefined) return 'resolved'
   if (typeof value === 'string') return value
-  return JSON.stringify(value) ?? String(value)
+  return jsonText(value) ?? typeof value
 }
 
 /** A rejection without a reason is how pop-ups report a dismissal. */

@@ -60,7 +60,7 @@ export function SideMenuCtrl() {
 
   async function signOut(): Promise<void> {
     const yes = await logoutConfirmation.show().catch(() => false)
-    if (yes !== true) return
+    if (!yes) return
     try {
       await tavoCredentialsService().logOut()
     } catch {

@@ -9,6 +9,7 @@ import {
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import { placeholderScreen } from './placeholderScreen'
+import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import { transitionParams } from './stateNavigation'
 import {
   tavoCampaignsControlService,
@@ -208,7 +209,7 @@ export type StateParams<Name extends StateName> = [
 
 /** A state that a move can enter without parameters. */
 export type StateNameWithoutParams = {
-  [Name in StateName]: Record<never, never> extends StateParams<Name> ? Name : never
+  [Name in StateName]: HasNoRequiredMember<StateParams<Name>> extends true ? Name : never
 }[StateName]
 
 /** The in-memory parameters a state's screen was entered with, null where none was given. */

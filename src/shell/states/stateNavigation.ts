@@ -9,11 +9,12 @@ import {
   type EntryDirection,
   type HistoryEntry,
 } from '../../platform/toolkit/tabs/tabHistory'
+import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import type { StateMemoryParams, StateName, StateParams } from './screenStates'
 
 /** The parameters of a move to a state, to be left out only when the state needs none. */
 type StateParamsArgument<Name extends StateName> =
-  Record<never, never> extends StateParams<Name>
+  HasNoRequiredMember<StateParams<Name>> extends true
     ? [params?: StateParams<Name>]
     : [params: StateParams<Name>]
 
@@ -31,7 +32,8 @@ export function useScreenRouter(screenRouter: Router): void {
   router = screenRouter
   nextDirection = 'forward'
   screenRouter.options.history.listen((_to, _from, information) => {
-    if (information.direction === 'back') nextDirection = 'back'
+    // vue-router keeps its direction enum to itself: its values are these texts
+    if ((information.direction as string) === 'back') nextDirection = 'back'
   })
   screenRouter.afterEach((to, _from, failure) => {
     if (failure) return
@@ -86,7 +88,11 @@ export async function goToState<Name extends StateName>(
   const record = stateRecord(stateName)
   const routeParamNames = [...record.path.matchAll(/:(\w+)/g)].map((match) => String(match[1]))
   const routeParams = Object.fromEntries(
-    routeParamNames.map((name) => [name, String(params[name] ?? '')]),
+    // a route parameter is a text or a number (`StateParams`)
+    routeParamNames.map((name) => [
+      name,
+      String((params[name] as string | number | undefined) ?? ''),
+    ]),
   )
   const memoryParams = Object.fromEntries(
     (record.meta.memoryParams ?? []).map((name) => [name, params[name] ?? null]),
@@ -97,6 +103,10 @@ export async function goToState<Name extends StateName>(
   )
 }
 
+// a plain boolean: a type guard here would leave no type for the other failures
+const isDuplicateMove = (failure: Error): boolean =>
+  isNavigationFailure(failure, NavigationFailureType.duplicated)
+
 /**
  * Moves to a location. Going to the screen already shown is no failure: the pending next-view
  * options then apply to it. Any other failed move spends them, so they never reach a later screen.
@@ -106,7 +116,7 @@ async function push(location: RouteLocationRaw, direction: EntryDirection): Prom
   const failure = await screenRouter().push(location)
   if (!failure) return
   nextDirection = 'forward'
-  if (isNavigationFailure(failure, NavigationFailureType.duplicated)) {
+  if (isDuplicateMove(failure)) {
     tabHistory.reenterCurrent()
     return
   }

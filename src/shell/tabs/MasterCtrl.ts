@@ -40,13 +40,14 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
   async function handleTabClick(tab: Tab): Promise<void> {
     if (currentStateName() === PAYMENT_SCREEN) {
       const leave = await leavePaymentConfirmation.show().catch(() => false)
-      if (leave !== true) return
+      if (!leave) return
     }
     await showTab(tab)
   }
 
   /** Read at every drawing of the tab bar, which the stored records' changes also cause. */
   function validateLoyalty(): boolean {
+    // eslint-disable-next-line @typescript-eslint/no-meaningless-void-operator -- reading a ref subscribes the view to it
     void storageRevision.value
     if (!isLoyaltyFeatureActive) return false
     if (tavoLoyaltyService.isFranchiseLoyaltySubscribed()) return true

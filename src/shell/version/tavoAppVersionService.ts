@@ -38,7 +38,7 @@ function createAppVersionService(): AppVersionService {
       // a platform without a store entry (a desktop browser) has nothing to update
       if (!storeEntry?.version) return true
       try {
-        const reply = await tavoContentService.getData<unknown>('storeVersion')
+        const reply = await tavoContentService.getData('storeVersion')
         const server = (reply as { hubApiVersion?: unknown } | null)?.hubApiVersion
         return typeof server === 'string' ? !isOutdated(storeEntry.version, server) : true
       } catch {
@@ -59,6 +59,7 @@ function createAppVersionService(): AppVersionService {
             messageId,
             onStore: (url: string) => openInSystemBrowser(url),
             onClose() {
+              // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers match this text
               reject('exitApp')
               // after the caller has seen the refusal
               setTimeout(() => void exitApp(translate))

@@ -147,7 +147,7 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
     if (event.target !== surface) return
     dragFrom = { x: event.clientX, y: event.clientY, camera }
     dragged = false
-    surface.setPointerCapture?.(event.pointerId)
+    surface.setPointerCapture(event.pointerId)
   })
   surface.addEventListener('pointermove', (event) => {
     if (!dragFrom) return
@@ -177,7 +177,10 @@ function drawMap(host: HTMLElement, options: MapOptions): MapView {
   // drawn once the page has laid the element out, as a native view reports ready
   const ready = new Promise<void>((resolve, reject) => {
     setTimeout(() => {
-      if (removed) return reject(new Error('The map was removed before it was drawn'))
+      if (removed) {
+        reject(new Error('The map was removed before it was drawn'))
+        return
+      }
       layout()
       resolve()
     }, 0)

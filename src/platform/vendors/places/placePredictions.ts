@@ -56,7 +56,7 @@ export interface PlacesClientSettings {
   origin: string
   key: string
   /** GETs an address and gives the parsed reply body */
-  get(address: string): Promise<unknown>
+  get: (address: string) => Promise<unknown>
 }
 
 const STATUSES: readonly string[] = [
@@ -76,7 +76,7 @@ function statusOf(reply: VendorReply): PlacesStatus {
 }
 
 const asReply = (body: unknown): VendorReply =>
-  typeof body === 'object' && body !== null ? (body as VendorReply) : {}
+  typeof body === 'object' && body !== null ? body : {}
 
 /** Talks to the vendor's web service; a failed request answers "UNKNOWN_ERROR". */
 export function createPlacesClient({ origin, key, get }: PlacesClientSettings) {

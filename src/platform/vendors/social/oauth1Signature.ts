@@ -76,7 +76,7 @@ export function nonce(length: number): string {
   while (text.length < length) {
     for (const byte of crypto.getRandomValues(new Uint8Array(length))) {
       if (byte < UNBIASED_LIMIT && text.length < length) {
-        text += NONCE_ALPHABET[byte % NONCE_ALPHABET.length]
+        text += NONCE_ALPHABET.charAt(byte % NONCE_ALPHABET.length)
       }
     }
   }

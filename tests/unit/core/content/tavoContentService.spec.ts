@@ -161,7 +161,9 @@ describe('postData', () => {
         HttpResponse.json(await request.json(), { status: 409 }),
       ),
     )
-    const failure = await tavoContentService.postData('registerCashPayment').catch((e) => e)
+    const failure = await tavoContentService
+      .postData('registerCashPayment')
+      .catch((e: unknown) => e)
     expect(failure).toMatchObject({ status: 409, data: {} })
     expect(tavoErrorLogService).toHaveBeenCalledWith(failure)
   })

@@ -121,8 +121,8 @@ describe('offline window', () => {
 
   it('Close rejects "exitApp" before the application exits', async () => {
     const seen: string[] = []
-    tavoNetworkService.showOfflineModal(false).catch((reason: string) => {
-      seen.push(`${reason} seen, exits ${device.exits.length}`)
+    tavoNetworkService.showOfflineModal(false).catch((reason: unknown) => {
+      seen.push(`${reason as string} seen, exits ${device.exits.length}`)
     })
     await animationsDone()
     await host.get('.offline-window__button--close').trigger('click')

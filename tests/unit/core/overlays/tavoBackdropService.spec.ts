@@ -88,7 +88,7 @@ describe('pop-up kinds', () => {
     const order: string[] = []
     appEvents.on('popUp', (request) => request || order.push('hidden'))
     const overlay = tavoBackdropService('template', '', 0, 0, 'order-type')
-    const answer = overlay.show().then((value) => order.push(`answered ${String(value)}`))
+    const answer = overlay.show().then((value) => order.push(`answered ${JSON.stringify(value)}`))
     const scope = popUps[0]?.scope
     if (!scope) throw new Error('no pop-up was sent')
 
@@ -97,7 +97,7 @@ describe('pop-up kinds', () => {
     scope.response = 'Delivery'
     expect(scope.response).toBeNull()
     await answer
-    expect(order).toEqual(['hidden', 'answered Delivery'])
+    expect(order).toEqual(['hidden', 'answered "Delivery"'])
   })
 
   it('only the latest show takes the answer; the record serves every show', async () => {

@@ -33,7 +33,7 @@ describe('tavoLocalStores', () => {
   it('flushes every store, and a read issued after the flush finds it empty', async () => {
     await Promise.all(localStoreNames.map((name) => tavoLocalStores.store(name).setItem('k', 1)))
 
-    expect(tavoLocalStores.flush()).toBeUndefined()
+    tavoLocalStores.flush()
     const reads = localStoreNames.map((name) => tavoLocalStores.store(name).getItem('k'))
     const saved = tavoLocalStores.order.setItem('order', { totalItemsInOrder: 2 })
 

@@ -21,7 +21,7 @@ describe('tavoStorageService text entries', () => {
   it('keeps every entry under the prefixed device key', () => {
     storage.set('device_uuid', 'abc')
     storage.setObject('credentials', { user: { email: 'a@b.c' } })
-    expect({ ...localStorage }).toEqual({
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual({
       tavo_device_uuid: 'abc',
       tavo_credentials: '{"user":{"email":"a@b.c"}}',
     })
@@ -123,7 +123,7 @@ describe('tavoStorageService fsAccesToken', () => {
     await protectedStorage.load()
     expect(storage.set('fsAccesToken', TOKEN)).toBe(TOKEN)
     expect(storage.get('fsAccesToken')).toBe(TOKEN)
-    expect(JSON.stringify({ ...localStorage })).not.toContain(TOKEN)
+    expect(JSON.stringify(Object.fromEntries(Object.entries(localStorage)))).not.toContain(TOKEN)
 
     await vi.waitFor(async () => {
       resetServices()

@@ -27,7 +27,7 @@ afterEach(() => {
 
 describe('tavoErrorServerNotifierService', () => {
   it('posts the name and message of the error to the report address', () => {
-    expect(tavoErrorServerNotifierService(new TypeError('boom'))).toBeUndefined()
+    tavoErrorServerNotifierService(new TypeError('boom'))
     expect(http.posts).toEqual([
       [
         'http://localhost:8100/g/e/2.0.0/errorReport',

@@ -90,7 +90,7 @@ beforeEach(() => {
     },
     hide: () => {},
   })
-  vi.mocked(tavoBackdropService).mockImplementation(overlay as typeof tavoBackdropService)
+  vi.mocked(tavoBackdropService).mockImplementation(overlay)
   vi.mocked(ProcessPicture).mockResolvedValue(COMPOSED)
   vi.spyOn(tavoFramesService, 'getFrames').mockResolvedValue([FRAME_A, FRAME_B])
 })

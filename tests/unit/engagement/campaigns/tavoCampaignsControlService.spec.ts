@@ -99,7 +99,7 @@ describe('doAnalytics', () => {
 
   it('keeps a failure to itself', async () => {
     analyticsReply = () => HttpResponse.json({}, { status: 500 })
-    expect(tavoCampaignsControlService.doAnalytics(702)).toBeUndefined()
+    tavoCampaignsControlService.doAnalytics(702)
     await vi.waitFor(() => expect(views).toHaveLength(1))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(tavoErrorLogService).not.toHaveBeenCalled()

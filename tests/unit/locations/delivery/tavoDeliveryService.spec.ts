@@ -10,9 +10,11 @@ import {
   tavoDeliveryService,
   type DeliveryFlowResult,
 } from '../../../../src/locations/delivery/tavoDeliveryService'
-import type {
-  PickupBinding,
-  SavedAddressBinding,
+import {
+  PICKUP_TITLE_ID,
+  SAVED_ADDRESS_TITLE_ID,
+  type PickupBinding,
+  type SavedAddressBinding,
 } from '../../../../src/locations/delivery/flowWindows'
 import type {
   SavedAddress,
@@ -106,11 +108,20 @@ async function answerOrderType(answer: unknown): Promise<void> {
   host.answer(answer)
 }
 
-/** The flow window on screen, and what it is bound to. */
-async function shownWindow<Binding>(): Promise<{ entry: ModalWindowEntry; binding: Binding }> {
+const FLOW_WINDOW_TITLES = { pickup: PICKUP_TITLE_ID, delivery: SAVED_ADDRESS_TITLE_ID }
+interface FlowBindings {
+  pickup: PickupBinding
+  delivery: SavedAddressBinding
+}
+
+/** The flow window on screen, which must be the one of this kind, and what it is bound to. */
+async function shownWindow<Kind extends keyof FlowBindings>(
+  kind: Kind,
+): Promise<{ entry: ModalWindowEntry; binding: FlowBindings[Kind] }> {
   await fakeTimeUntil(() => expect(modalWindowEntries.at(-1)?.phase).toBe('shown'))
   const entry = modalWindowEntries.at(-1) as ModalWindowEntry
-  return { entry, binding: entry.props.binding as Binding }
+  expect(entry.labelledBy).toBe(FLOW_WINDOW_TITLES[kind])
+  return { entry, binding: entry.props.binding as FlowBindings[Kind] }
 }
 
 async function settled(outcome: ReturnType<typeof startFlow>): Promise<DeliveryFlowResult> {
@@ -160,7 +171,7 @@ describe('pickup', () => {
   it('at the shown restaurant: the window goes, then the type is set', async () => {
     const flow = startFlow()
     await answerOrderType(pickup)
-    const { binding } = await shownWindow<PickupBinding>()
+    const { binding } = await shownWindow('pickup')
     expect(binding.data).toEqual({ restaurant: midtown, isUserLogged: false })
     binding.cancel?.(true)
     binding.cancel?.(true) // a second tap changes nothing
@@ -172,7 +183,7 @@ describe('pickup', () => {
   it('Cancel ends with no value and no type', async () => {
     const flow = startFlow()
     await answerOrderType(pickup)
-    ;(await shownWindow<PickupBinding>()).binding.cancel?.(false)
+    ;(await shownWindow('pickup')).binding.cancel?.(false)
     expect(await settled(flow)).toBeUndefined()
     expect(modalWindowEntries).toHaveLength(0)
     expect(tavoOrderControlService.getOrderType()).toBeNull()
@@ -183,7 +194,7 @@ describe('pickup', () => {
     picker.init.mockImplementation(() => new Promise((resolve) => (choose = resolve)))
     const flow = startFlow()
     await answerOrderType(pickup)
-    const { entry, binding } = await shownWindow<PickupBinding>()
+    const { entry, binding } = await shownWindow('pickup')
     binding.selectLocation?.('nearme')
     await fakeTimeUntil(() => expect(picker.init).toHaveBeenCalled())
     expect(picker.init).toHaveBeenCalledWith('nearme', {
@@ -205,7 +216,7 @@ describe('pickup', () => {
     picker.init.mockResolvedValue(undefined)
     const flow = startFlow()
     await answerOrderType(pickup)
-    const { entry, binding } = await shownWindow<PickupBinding>()
+    const { entry, binding } = await shownWindow('pickup')
     binding.selectLocation?.('nearme')
     await fakeTimeUntil(() => expect(picker.init).toHaveBeenCalled())
     await fakeTimeUntil(() => expect(entry.phase).toBe('shown'))
@@ -223,7 +234,7 @@ describe('pickup', () => {
     picker.init.mockRejectedValue(why)
     const flow = startFlow()
     await answerOrderType(pickup)
-    ;(await shownWindow<PickupBinding>()).binding.selectLocation?.('nearme')
+    ;(await shownWindow('pickup')).binding.selectLocation?.('nearme')
     expect(await settled(flow)).toBeUndefined()
     expect(modalWindowEntries).toHaveLength(0)
     expect(vi.mocked(tavoErrorLogService).mock.calls).toEqual(told ? [[why]] : [])
@@ -233,7 +244,7 @@ describe('pickup', () => {
     signInWith()
     const flow = startFlow()
     await answerOrderType(pickup)
-    const { binding } = await shownWindow<PickupBinding>()
+    const { binding } = await shownWindow('pickup')
     expect(binding.data.isUserLogged).toBe(true)
     binding.cancel?.(false)
     await settled(flow)
@@ -287,7 +298,7 @@ describe('delivery', () => {
       picker.validateAddress.mockResolvedValue(heights)
       const flow = startFlow()
       await answerOrderType(delivery)
-      const { binding } = await shownWindow<SavedAddressBinding>()
+      const { binding } = await shownWindow('delivery')
       expect(binding.data.savedAddresses.map(({ Address }) => Address)).toEqual([
         'Old address',
         savedAddress.Address,
@@ -307,7 +318,7 @@ describe('delivery', () => {
       picker.validateAddress.mockRejectedValue(undefined)
       const flow = startFlow()
       await answerOrderType(delivery)
-      const { entry, binding } = await shownWindow<SavedAddressBinding>()
+      const { entry, binding } = await shownWindow('delivery')
       binding.setAddress?.(savedAddress)
       await fakeTimeUntil(() => expect(picker.validateAddress).toHaveBeenCalled())
       await vi.advanceTimersByTimeAsync(1000)
@@ -318,12 +329,26 @@ describe('delivery', () => {
       expect(tavoOrderControlService.getFullOrder().deliveryAddress).toEqual({})
     })
 
+    it('a step that fails is told and ends the flow', async () => {
+      picker.validateAddress.mockResolvedValue(heights)
+      const full = new Error('storage full')
+      vi.spyOn(tavoOrderControlService, 'setDeliveryAddress').mockImplementationOnce(() => {
+        throw full
+      })
+      const flow = startFlow()
+      await answerOrderType(delivery)
+      ;(await shownWindow('delivery')).binding.setAddress?.(savedAddress)
+      expect(await settled(flow)).toBeUndefined()
+      expect(vi.mocked(tavoErrorLogService).mock.calls).toEqual([[full]])
+      expect(modalWindowEntries).toHaveLength(0)
+    })
+
     it('a new address: hidden under the delivery address window, back on its Cancel', async () => {
       const answers: Array<(value: ValidatedRestaurant | undefined) => void> = []
       deliveryAddress.init.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
       const flow = startFlow()
       await answerOrderType(delivery)
-      const { entry, binding } = await shownWindow<SavedAddressBinding>()
+      const { entry, binding } = await shownWindow('delivery')
 
       binding.selectNewAddress?.()
       await fakeTimeUntil(() => expect(answers).toHaveLength(1))

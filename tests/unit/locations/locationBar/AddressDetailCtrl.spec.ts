@@ -109,7 +109,7 @@ describe('the location bar', () => {
 describe('a tap on the bar', () => {
   it('opens the restaurant detail, whose view and check-in pop-up the bar registers', async () => {
     const view = mount(AddressDetail, { props: { type: 'resto' } })
-    expect(view.element.tagName).toBe('BUTTON')
+    expect((view.element as HTMLElement).tagName).toBe('BUTTON')
     await view.trigger('click')
     // once its code has come, which takes its time on a busy machine
     await vi.waitFor(() => expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail'), {
@@ -125,7 +125,7 @@ describe('a tap on the bar', () => {
     async (orderType) => {
       orderOf(orderType)
       const view = mount(AddressDetail, { props: { type: 'delivery' } })
-      expect(view.element.tagName).toBe('DIV')
+      expect((view.element as HTMLElement).tagName).toBe('DIV')
       await view.trigger('click')
       expect(tavoModalsService.show).not.toHaveBeenCalled()
       view.unmount()

@@ -304,7 +304,8 @@ describe('the preferred restaurant', () => {
 })
 
 describe('the check-in', () => {
-  const reply = (body: FoursquareCheckinReply) => ({ data: body }) as AxiosResponse
+  const reply = (body: FoursquareCheckinReply) =>
+    ({ data: body }) as AxiosResponse<FoursquareCheckinReply>
 
   it('shows the greeting with the first name and venue, and the first picture', async () => {
     vi.spyOn(tavoSocialNetworksService, 'checkIn').mockResolvedValue(

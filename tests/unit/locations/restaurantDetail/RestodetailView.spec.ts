@@ -44,7 +44,7 @@ describe('the restaurant detail window', () => {
     expect(view.get('.restodetail__title').text()).toBe('Sorvana <b>Midtown</b>')
     expect(view.find('.restodetail__title b').exists()).toBe(false)
     expect(view.get('.restodetail__address').text()).toBe('12 Main St')
-    expect(view.get('.restodetail__schedule').element.textContent?.trim()).toBe(
+    expect(view.get('.restodetail__schedule').element.textContent.trim()).toBe(
       '1,235 km | Pickup: open 24 hours\nDelivery: every day 10:00-22:00',
     )
     expect(view.get('.restodetail__services').text()).toBe('Wi-Fi, Parking, Drive-thru.')

@@ -234,7 +234,7 @@ describe('the restaurant list', () => {
     expect(panel.find('.map-panel__name').text()).toBe('<b>Midtown</b>')
     expect(panel.find('.map-panel__address').text()).toBe('<img src=x onerror=alert(1)>')
     expect(panel.find('.map-panel__row img').exists()).toBe(false)
-    expect(panel.find('.map-panel__schedule').element.textContent?.trim()).toBe(
+    expect(panel.find('.map-panel__schedule').element.textContent.trim()).toBe(
       'Pickup: 24 hours\nDelivery: 10-22',
     )
     panel.unmount()

@@ -72,6 +72,24 @@ describe('the by-city panel', () => {
     expect(names(ctrl)).toEqual(['الإمارات العربية المتحدة'])
   })
 
+  it('leaves out the countries and cities that have no name to show, and still filters', async () => {
+    const unnamed = [null, 'Chile', { Id: 4 }, { Id: 5, Name: 7 }]
+    server.use(
+      http.get(`${LOCATION}cities`, () =>
+        HttpResponse.json([
+          ...unnamed,
+          { ...COUNTRIES[0], Cities: [...unnamed, COUNTRIES[0]?.Cities[0]] },
+        ]),
+      ),
+    )
+    const ctrl = panel()
+    await ctrl.enableToSelectByCity()
+    ctrl.state.filterText = 'united'
+    expect(names(ctrl)).toEqual(['United States'])
+    await ctrl.fillList(COUNTRIES[0] as (typeof COUNTRIES)[number])
+    expect(names(ctrl)).toEqual(['Houston'])
+  })
+
   it("fetches the countries again at a tap on one and shows that country's cities", async () => {
     const ctrl = panel()
     await ctrl.enableToSelectByCity()

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
-import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
@@ -47,7 +46,7 @@ function openWindow(item: MenuItem, flag?: boolean, index?: number) {
     hide: vi.fn(() => Promise.resolve()),
     remove: vi.fn(() => Promise.resolve()),
   }
-  return { modal, window: ItemdetailCtrl(modal as ModalHandle) }
+  return { modal, window: ItemdetailCtrl(modal) }
 }
 
 /** A listed item as the items screen hands it over. */

@@ -21,7 +21,7 @@ describe('whether the order earns coins', () => {
     ['a franchise without a programme', signedIn, active, undefined, false],
   ])('for %s: %s', (_case, credentials, customer, settings, valid) => {
     if (credentials) tavoStorageService.setObject('credentials', credentials)
-    if (customer) tavoStorageService.setObject('loyaltyCustomer', customer)
+    tavoStorageService.setObject('loyaltyCustomer', customer)
     if (settings) tavoStorageService.setObject('loyaltySettings', settings)
     orderControl.setLoyaltyValid(!valid)
 

@@ -284,7 +284,7 @@ describe('recovering the saved order', () => {
   it.each([
     ['a line added', () => orderControl.addItems(soda, 1), 1],
     ['a line removed', () => orderControl.removeItems(soda, 1), 0],
-    ['the order cleared', () => orderControl.flushOrder(), 0],
+    ['the order cleared', async () => orderControl.flushOrder(), 0],
   ])('drops a read that completes after %s', async (_case, change, units) => {
     let complete: (order: unknown) => void = () => {}
     storedOrder(new Promise((resolve) => (complete = resolve)))

@@ -6,13 +6,15 @@ import { restaurantById } from '../../../../server/fixtures/restaurants'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import type { CustomizationDetail, MenuItem } from '../../../../src/ordering/menu/menuRecords'
 
-const asReceived = <T>(record: unknown): T => JSON.parse(JSON.stringify(record)) as T
+// the stand-in's own types are not the app's: the JSON text is what both share
+const asReceived = (record: unknown): unknown => JSON.parse(JSON.stringify(record))
 
 /** The selected restaurant once its franchise has arrived. */
 export function fixtureRestaurant(id: number): Restaurant {
   const restaurant = restaurantById(id)
   if (!restaurant) throw new Error(`No restaurant ${id} in the fixtures`)
-  return asReceived({ ...restaurant, Franchise: franchiseById(restaurant.FranchiseId)?.franchise })
+  const Franchise = franchiseById(restaurant.FranchiseId)?.franchise
+  return asReceived({ ...restaurant, Franchise }) as Restaurant
 }
 
 /** A listed item of the fixture menus, with the given options chosen. */
@@ -21,7 +23,7 @@ export function fixtureItem(itemId: number, optionIds: number[] = []): MenuItem 
     .flatMap(({ items }) => items)
     .find(({ id }) => id === itemId)
   if (!item) throw new Error(`No item ${itemId} in the fixtures`)
-  const listed = asReceived<MenuItem>(item)
+  const listed = asReceived(item) as MenuItem
   const details: CustomizationDetail[] = listed.customizationLevels
     .flatMap(({ options }) => options)
     .filter(({ id }) => optionIds.includes(id))

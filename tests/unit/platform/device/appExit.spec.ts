@@ -8,7 +8,13 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     Capacitor: { ...original.Capacitor, isNativePlatform: () => bridge.native },
   }
 })
-vi.mock('@capacitor/app', () => ({ App: { exitApp: async () => void bridge.exits++ } }))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: async () => {
+      bridge.exits++
+    },
+  },
+}))
 
 const { exitApp, onAppExit } = await import('../../../../src/platform/device/appExit')
 

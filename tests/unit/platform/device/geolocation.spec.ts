@@ -66,8 +66,8 @@ describe('the fake geolocation', () => {
   it('keeps quiet until the time-out asked for, and for good without one', async () => {
     const fake = createFakeGeolocation('silent')
     const outcomes: string[] = []
-    fake.getCurrentPosition({ timeout: 8000 }).catch((failure: PositionFailure) => {
-      outcomes.push(`timed: ${failure.reason}`)
+    fake.getCurrentPosition({ timeout: 8000 }).catch((failure: unknown) => {
+      outcomes.push(`timed: ${(failure as PositionFailure).reason}`)
     })
     fake.getCurrentPosition().then(
       () => outcomes.push('untimed: position'),
@@ -86,7 +86,9 @@ describe('the fake geolocation', () => {
     const fake = createFakeGeolocation()
     const position = fake.getCurrentPosition()
     fake.answer = { refuse: 'denied' }
-    const refusal = fake.getCurrentPosition().catch((failure: PositionFailure) => failure.reason)
+    const refusal = fake
+      .getCurrentPosition()
+      .catch((failure: unknown) => (failure as PositionFailure).reason)
     await vi.runAllTimersAsync()
     await expect(position).resolves.toMatchObject({ coords: { latitude: 29.7604 } })
     expect(await refusal).toBe('denied')

@@ -55,7 +55,7 @@ describe('protected storage', () => {
       expect(containsBytes(new Uint8Array(data), plainBytes)).toBe(false)
       expect(containsBytes(iv, plainBytes)).toBe(false)
     }
-    expect(JSON.stringify({ ...localStorage })).not.toContain(TOKEN)
+    expect(JSON.stringify(Object.fromEntries(Object.entries(localStorage)))).not.toContain(TOKEN)
   })
 
   it('gives a fresh instance the saved value after load', async () => {
@@ -146,7 +146,7 @@ describe('protected storage', () => {
     expect(storage.getItem('tavo_other')).toBeNull()
     expect(warn).toHaveBeenCalledOnce()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('kept in memory only'))
-    expect(JSON.stringify({ ...localStorage })).not.toContain(TOKEN)
+    expect(JSON.stringify(Object.fromEntries(Object.entries(localStorage)))).not.toContain(TOKEN)
   })
 
   it('stores nothing while WebCrypto is missing', async () => {

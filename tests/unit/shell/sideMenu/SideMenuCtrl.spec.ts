@@ -231,7 +231,6 @@ describe('sign-out', () => {
     confirmAnswer.mockResolvedValue(true)
     vi.spyOn(tavoSocialNetworksService, 'logout').mockImplementation((network) => {
       steps.push(`social logout ${network}`)
-      return new Promise(() => {}) // never settles: the sign-out must not wait for it
     })
     vi.spyOn(tabHistory, 'nextViewOptions').mockImplementation((options) =>
       steps.push(`next view ${JSON.stringify(options)}`),

@@ -136,8 +136,8 @@ describe('update window', () => {
 
   it('Close rejects "exitApp" before the application exits', async () => {
     const seen: string[] = []
-    tavoAppVersionService.showUpdateModal().catch((reason: string) => {
-      seen.push(`${reason} seen, exits ${device.exits.length}`)
+    tavoAppVersionService.showUpdateModal().catch((reason: unknown) => {
+      seen.push(`${reason as string} seen, exits ${device.exits.length}`)
     })
     await animationsDone()
     await host.get('.update-window__button--close').trigger('click')

@@ -19,7 +19,7 @@ function client(get?: (address: string) => Promise<unknown>) {
       get ??
       (async (address) => {
         asked.push(new URL(address))
-        return (await standIn.request(address)).json()
+        return (await standIn.request(address)).json() as Promise<unknown>
       }),
   })
   return { asked, places }
