@@ -3,6 +3,7 @@ import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageCo
 import { goToState } from '../../shell/states/stateNavigation'
 import { byEndDate, type Campaign } from '../campaigns/Campaign'
 import { NO_CAMPAIGNS, tavoCampaignsControlService } from '../campaigns/tavoCampaignsControlService'
+import { onPlatformReady } from '../../platform/toolkit/platformReady'
 
 /**
  * The promotions list: the selected restaurant's campaigns, earliest end first, fetched at every
@@ -14,13 +15,16 @@ export function PromosCtrl() {
   const unavailable = ref(false)
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
 
-  tavoCampaignsControlService
-    .getCampaigns()
-    .then(
-      (campaigns) => (promos.value = byEndDate(campaigns)),
-      (reason: unknown) => (unavailable.value = reason === NO_CAMPAIGNS),
-    )
-    .finally(() => (loading.value = false))
+  // before the platform is ready the network counts as offline, so a reload would lose the request
+  onPlatformReady(() => {
+    tavoCampaignsControlService
+      .getCampaigns()
+      .then(
+        (campaigns) => (promos.value = byEndDate(campaigns)),
+        (reason: unknown) => (unavailable.value = reason === NO_CAMPAIGNS),
+      )
+      .finally(() => (loading.value = false))
+  })
 
   function getPromoDetail(promo: Campaign): Promise<void> {
     return goToState('tavo.programs.promodetail', { promo })

@@ -6,6 +6,7 @@ import { tavoSelectedRestaurantService } from '../../locations/selectedRestauran
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { tavoOrderControlService } from '../order/tavoOrderControlService'
 import type { MenuCategory, RestaurantMenu } from './menuRecords'
+import { onPlatformReady } from '../../platform/toolkit/platformReady'
 
 /** What a menu screen asks of its view: whether it is the screen shown now. */
 export interface MenuScreenView {
@@ -54,7 +55,8 @@ export function CategoriesCtrl(view: MenuScreenView) {
     appEvents.off('reloadMenu', restaurantChanged)
   })
 
-  void getCategories()
+  // before the platform is ready the network counts as offline, so a reload would lose the request
+  onPlatformReady(() => void getCategories())
 
   return {
     categories,

@@ -15,6 +15,7 @@ import { settleOrderLoyalty } from './orderLoyalty'
 import { priceText } from './priceText'
 import { quickAdd } from './quickAdd'
 import { shownDescription } from './shownDescription'
+import { onPlatformReady } from '../../platform/toolkit/platformReady'
 
 /** How long after its return to the categories the items screen asks them to reload. */
 export const RELOAD_MENU_DELAY_MS = 250
@@ -84,7 +85,8 @@ export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
     appEvents.off('RestaurantUpdated', restaurantChanged)
   })
 
-  void getItems()
+  // before the platform is ready the network counts as offline, so a reload would lose the request
+  onPlatformReady(() => void getItems())
 
   return {
     items,

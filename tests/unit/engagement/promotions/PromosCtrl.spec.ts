@@ -8,6 +8,7 @@ import {
 import { PromosCtrl } from '../../../../src/engagement/promotions/PromosCtrl'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
@@ -16,7 +17,10 @@ vi.mock('../../../../src/shell/states/stateNavigation', () => ({
 const campaign = (id: number, endDate: string) =>
   campaignOf({ id, startDate: '2027-01-01T00:00:00', endDate })
 
-beforeEach(() => resetServices())
+beforeEach(() => {
+  resetServices()
+  markPlatformReady()
+})
 
 describe('PromosCtrl', () => {
   it('spins while fetching, then lists the campaigns by end date', async () => {

@@ -12,6 +12,7 @@ import { tavoOrderControlService as order } from '../../../../src/ordering/order
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { fixtureItem, fixtureRestaurant } from '../support/fixtureRecords'
+import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
@@ -37,6 +38,7 @@ function create<T>(make: () => T): T {
 }
 
 beforeEach(() => {
+  markPlatformReady()
   selected = fixtureRestaurant(1001)
   shown = true
   scope = effectScope()

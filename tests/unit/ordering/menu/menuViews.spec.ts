@@ -10,6 +10,7 @@ import ItemsScreen from '../../../../src/ordering/menu/ItemsScreen.vue'
 import type { MenuItem } from '../../../../src/ordering/menu/menuRecords'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { fixtureItem, fixtureRestaurant } from '../support/fixtureRecords'
+import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 
 vi.mock('vue-router', async (original) => ({
   ...(await original<typeof import('vue-router')>()),
@@ -22,6 +23,7 @@ const MARKUP = '<b>Burger</b> <img src=x onerror=alert(1)>'
 const marked = (item: MenuItem): MenuItem => ({ ...item, name: MARKUP, description: MARKUP })
 
 beforeEach(() => {
+  markPlatformReady()
   tavoLanguageConfiguration.setLanguageDirection('en')
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
     ...fixtureRestaurant(1001),
