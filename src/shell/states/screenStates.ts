@@ -103,8 +103,8 @@ const SCREEN_STATES = [
     path: 'cart',
     ownUrl: '/cart',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart', 'navbarCart'),
+    titleKey: 'yourOrderTitle',
+    screen: () => import('../../ordering/cart/CartScreen.vue'),
   },
   {
     name: 'tavo.cart.paymentInformation',
@@ -129,8 +129,8 @@ const SCREEN_STATES = [
     path: 'cart/submit',
     ownUrl: '/submit',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart.submit', 'navbarCart'),
+    titleKey: 'yourInfoTitle',
+    screen: () => import('../../ordering/checkout/SubmitScreen.vue'),
   },
   {
     name: 'tavo.cart.confirmation',
