@@ -6,6 +6,7 @@ import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import { showWarningToast } from '../../core/overlays/warningToast'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
+import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { CheckoutForm } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
@@ -69,6 +70,7 @@ export function SubmitCtrl() {
       return // reported by the content service; the screen stays
     }
     payload.orderId = reply.data as number | string
+    tabHistory.nextViewOptions({ disableBack: true })
     await goToState('tavo.cart.confirmation', { order: payload })
   }
 

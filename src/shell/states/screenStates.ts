@@ -137,8 +137,8 @@ const SCREEN_STATES = [
     path: 'cart/confirmation',
     ownUrl: '/confirmation',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart.confirmation', 'navbarCart'),
+    titleKey: 'confirmationTitle',
+    screen: () => import('../../ordering/confirmation/ConfirmationScreen.vue'),
     memoryParams: ['order'],
   },
   {
