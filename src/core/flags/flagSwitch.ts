@@ -23,8 +23,7 @@ export function switchedFlag(key: string): boolean | undefined {
 
 /** Sets a flag for the session, or, with undefined, gives it back to the environment settings. */
 export function switchFlag(key: string, active: boolean | undefined): void {
-  const switches = readSwitches()
-  if (active === undefined) delete switches[key]
-  else switches[key] = active
+  const others = Object.entries(readSwitches()).filter(([other]) => other !== key)
+  const switches = Object.fromEntries(active === undefined ? others : [...others, [key, active]])
   createBrowserSessionStorage().setItem(SWITCHES_KEY, JSON.stringify(switches))
 }
