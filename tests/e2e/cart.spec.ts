@@ -96,11 +96,13 @@ test('editing the cart: units, removal, the item window and the empty cart', asy
 
   await cartLine(page, 'Classic Burger').getByTestId('line-remove').click()
   await question.getByRole('button', { name: 'Yes' }).click()
+  await expect(question).toHaveCount(0)
   await expect(cart(page)).toContainText('Your order is empty')
   await expect(total).toHaveText('0')
   await expect(cart(page).getByTestId('cart-edit')).toHaveAttribute('aria-disabled', 'true')
   await expect(cart(page).getByTestId('cart-place')).toHaveAttribute('aria-disabled', 'true')
   await context.setOffline(true)
+  await page.waitForFunction(() => !navigator.onLine)
   // a dimmed control still takes the tap
   await cart(page).getByTestId('cart-place').click({ force: true })
   await expect(page.getByText('Unable to connect to the internet.')).toBeVisible()

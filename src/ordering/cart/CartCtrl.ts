@@ -6,7 +6,7 @@ import { appEvents, type OrderChange } from '../../core/events/appEvents'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { showWarningToast } from '../../core/overlays/warningToast'
+import { warnNoConnection } from '../../core/overlays/warningToast'
 import type { Restaurant } from '../../core/records/Restaurant'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
@@ -186,7 +186,7 @@ export function CartCtrl() {
 
   async function goTo(): Promise<void> {
     if (tavoNetworkService.isOnline() !== true) {
-      showWarningToast('error_-1')
+      warnNoConnection()
       return
     }
     if (refusedAsClosed() || lines.value.length === 0) return
