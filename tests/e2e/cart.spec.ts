@@ -107,3 +107,84 @@ test('editing the cart: units, removal, the item window and the empty cart', asy
   await cart(page).getByTestId('cart-place').click({ force: true })
   await expect(page.getByText('Unable to connect to the internet.')).toBeVisible()
 })
+
+const form = (page: Page) => screen(page, 'tavo.cart.submit')
+const warning = (page: Page, text: string) => page.locator('.toast-stack').getByText(text)
+
+/** Fills the fields the tests do not vary. */
+async function typeCustomer(page: Page, phone: string): Promise<void> {
+  await form(page).locator('input[name="name"]').fill('Maria')
+  await form(page).locator('input[name="last"]').fill('Lopez')
+  await form(page).locator('input[name="email"]').fill('maria@example.com')
+  await form(page).locator('input[name="phone"]').fill(phone)
+}
+
+test('checkout with online payments off: the form, the order posted, the confirmation', async ({
+  page,
+  context,
+}) => {
+  await withoutOnlinePayments(page)
+  await firstStartAt(page, context, 1001)
+  await burgersAndSoda(page)
+  await cart(page).getByTestId('cart-place').click()
+  await expect(form(page)).toBeVisible()
+  const continueButton = form(page).getByTestId('submit-continue')
+  await expect(continueButton).toHaveText('Submit my order now')
+
+  await continueButton.click()
+  await expect(warning(page, 'Please enter your first name')).toBeVisible()
+  await expect(page.locator('.toast-stack')).not.toContainText('last name')
+  for (const [phone, problem] of [
+    ['1234', 'Phone should be between 5 and 14 digits'],
+    ['123456789012345', 'Phone should be between 5 and 14 digits'],
+  ] as const) {
+    await typeCustomer(page, phone)
+    await continueButton.click()
+    await expect(warning(page, problem)).toBeVisible()
+    await expect(warning(page, problem)).toHaveCount(0)
+  }
+
+  // valid, but the terms are not accepted: nothing happens
+  await typeCustomer(page, '0551234567')
+  let posts = 0
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/orders')) posts++
+  })
+  await continueButton.click()
+  await expect(form(page)).toBeVisible()
+  expect(posts).toBe(0)
+
+  await form(page).getByRole('checkbox').check()
+  const posted = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/orders'),
+  )
+  await continueButton.click()
+  const body = (await posted).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({
+    statusName: 'Received',
+    paymentMethod: 'creditcard',
+    customer: { phone: '0551234567' },
+  })
+  const confirmation = screen(page, 'tavo.cart.confirmation')
+  await expect(confirmation).toBeVisible()
+  const orderId = await confirmation.getByTestId('confirmation-id').innerText()
+  expect(orderId).toMatch(/^Order Id: \d+$/)
+  await expect(confirmation).toContainText('Your order has been placed')
+  await expect(confirmation.getByTestId('confirmation-total')).toHaveText('$21.98')
+  await expect(confirmation).toContainText('Pay your order when you receive it at:')
+  await expect(confirmation.getByTestId('confirmation-place')).toContainText('Sorvana Midtown')
+  await expect(confirmation.getByTestId('restaurant-phone')).toHaveText([
+    '(713) 555-0101',
+    '+1 713 555 0102',
+  ])
+  await expect(confirmation.getByTestId('restaurant-phone').nth(1)).toHaveAttribute(
+    'href',
+    'tel:+17135550102',
+  )
+  await expect(cartBadge(page)).toHaveCount(0)
+  expect(posts).toBe(1)
+  const lastOrderId = await page.evaluate(() => localStorage.getItem('tavo_lastOrderId'))
+  expect(`Order Id: ${lastOrderId}`).toBe(orderId)
+  await page.keyboard.press('Escape')
+  await expect(confirmation).toBeVisible()
+})
