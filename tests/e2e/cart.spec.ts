@@ -96,7 +96,8 @@ test('editing the cart: units, removal, the item window and the empty cart', asy
 
   await cartLine(page, 'Classic Burger').getByTestId('line-remove').click()
   await question.getByRole('button', { name: 'Yes' }).click()
-  await expect(question).toHaveCount(0)
+  // the tap that follows would only take the leaving pop-up away
+  await expect(page.locator('.pop-up')).toBeHidden()
   await expect(cart(page)).toContainText('Your order is empty')
   await expect(total).toHaveText('0')
   await expect(cart(page).getByTestId('cart-edit')).toHaveAttribute('aria-disabled', 'true')
