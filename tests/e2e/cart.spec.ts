@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
 import {
   cartBadge,
@@ -188,4 +189,64 @@ test('checkout with online payments off: the form, the order posted, the confirm
   expect(`Order Id: ${lastOrderId}`).toBe(orderId)
   await page.keyboard.press('Escape')
   await expect(confirmation).toBeVisible()
+})
+
+const violations = async (page: Page) =>
+  (await wcag22AaViolations(page)).map(({ id, nodes }) => ({
+    id,
+    targets: nodes.map((node) => node.target),
+  }))
+
+/** Cart, fees pop-up, form and confirmation, each checked by axe. */
+async function checkoutPassesAxe(page: Page): Promise<void> {
+  expect(await violations(page)).toEqual([])
+  await cart(page).getByTestId('view-fees').click()
+  await expect(feesPopUp(page)).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await feesPopUp(page).click()
+  await expect(page.locator('.pop-up')).toBeHidden()
+  await cart(page).getByTestId('cart-place').click()
+  await expect(form(page)).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await typeCustomer(page, '0551234567')
+  await form(page).getByRole('checkbox').check()
+  await form(page).getByTestId('submit-continue').click()
+  await expect(screen(page, 'tavo.cart.confirmation')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+}
+
+test('axe finds no WCAG 2.2 AA violation from the cart to the confirmation', async ({
+  page,
+  context,
+}) => {
+  await withoutOnlinePayments(page)
+  await firstStartAt(page, context, 1001)
+  await burgersAndSoda(page)
+  await checkoutPassesAxe(page)
+})
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-AE' })
+
+  test('a pickup at Sorvana Marina runs right to left, and axe finds no violation', async ({
+    page,
+    context,
+  }) => {
+    await withoutOnlinePayments(page)
+    await firstStartAt(page, context, 3001)
+    await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+    await screen(page, 'tavo.menu').getByTestId('category').first().click()
+    await itemRow(page, 'شاورما دجاج').locator('.items__description').click()
+    await itemWindow(page).getByRole('button').filter({ hasText: '+' }).first().click()
+    await itemWindow(page)
+      .locator('.itemdetail__add, [data-testid="item-window-add"]')
+      .first()
+      .click()
+    await expect(itemWindow(page)).toHaveCount(0)
+    await page.getByRole('dialog').getByRole('button').first().click()
+    await page.getByTestId('pickup-window').getByTestId('pickup-restaurant').click()
+    await page.locator('.tab-bar [data-tab="tab-cart"]').click()
+    await expect(cart(page)).toHaveAttribute('dir', 'rtl')
+    await checkoutPassesAxe(page)
+  })
 })
