@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
 import {
@@ -25,6 +25,13 @@ async function withoutOnlinePayments(page: Page): Promise<void> {
   await expect(page.getByTestId('answer-flag-payments-off')).toHaveText('payments is off')
 }
 
+/** A guest's cart at Sorvana Midtown, online payments off: burgers and a soda, for pickup. */
+async function cartAtMidtown(page: Page, context: BrowserContext): Promise<void> {
+  await withoutOnlinePayments(page)
+  await firstStartAt(page, context, 1001)
+  await burgersAndSoda(page)
+}
+
 /** 2 × Classic Burger with Cheese and Bacon, then a Soda, for pickup at the restaurant here. */
 async function burgersAndSoda(page: Page): Promise<void> {
   await openCategory(page, 'Burgers')
@@ -48,9 +55,7 @@ test('the cart of a pickup order: lines, figures and the fees pop-up', async ({
   page,
   context,
 }) => {
-  await withoutOnlinePayments(page)
-  await firstStartAt(page, context, 1001)
-  await burgersAndSoda(page)
+  await cartAtMidtown(page, context)
 
   await expect(cartLine(page, 'Classic Burger')).toContainText('Cheese, Bacon')
   await expect(cartLine(page, 'Classic Burger').getByTestId('line-subtotal')).toHaveText('$17.00')
@@ -71,9 +76,7 @@ test('editing the cart: units, removal, the item window and the empty cart', asy
   page,
   context,
 }) => {
-  await withoutOnlinePayments(page)
-  await firstStartAt(page, context, 1001)
-  await burgersAndSoda(page)
+  await cartAtMidtown(page, context)
   const total = cart(page).getByTestId('cart-total')
 
   await cart(page).getByTestId('cart-edit').click()
@@ -125,9 +128,7 @@ test('checkout with online payments off: the form, the order posted, the confirm
   page,
   context,
 }) => {
-  await withoutOnlinePayments(page)
-  await firstStartAt(page, context, 1001)
-  await burgersAndSoda(page)
+  await cartAtMidtown(page, context)
   await cart(page).getByTestId('cart-place').click()
   await expect(form(page)).toBeVisible()
   const continueButton = form(page).getByTestId('submit-continue')
@@ -219,9 +220,7 @@ test('axe finds no WCAG 2.2 AA violation from the cart to the confirmation', asy
   page,
   context,
 }) => {
-  await withoutOnlinePayments(page)
-  await firstStartAt(page, context, 1001)
-  await burgersAndSoda(page)
+  await cartAtMidtown(page, context)
   await checkoutPassesAxe(page)
 })
 

@@ -15,8 +15,11 @@ import { rememberCheckoutForm, rememberedCheckoutForm } from './lastSubmitFormDa
 
 const text = (value: string | number | null | undefined) => (value ?? '').toString()
 
+/** The form as typed: every field is text, the phone's digits included. */
+type TypedForm = Record<keyof CheckoutForm, string>
+
 /** The form as it opens: the profile for a signed-in customer, else the guest's last form. */
-function filledForm(): CheckoutForm {
+function filledForm(): TypedForm {
   const user = tavoCredentialsService().user
   if (user)
     return {
@@ -40,7 +43,7 @@ function filledForm(): CheckoutForm {
  */
 export function SubmitCtrl() {
   const signedIn = tavoCredentialsService().user !== undefined
-  const userInfo = reactive<CheckoutForm>(filledForm())
+  const userInfo = reactive<TypedForm>(filledForm())
   const termsAccepted = ref(false)
   const paymentsOn = featureFlags.isOn('payments') === true
   const deliveryAddress = order.getFullOrder().deliveryAddress?.Address ?? ''
