@@ -143,12 +143,31 @@ describe('posting an order', () => {
       ],
       ['no fees', { fees: [] }, 'not none'],
       ['another name', { restaurantName: 'Sorvana Loop' }, 'restaurant 1001 is named'],
+      [
+        'more coins than Ana holds',
+        { loyaltySpent: 13 },
+        '13 coins are spent, the customer holds 12',
+      ],
+      [
+        'coins of a customer without an account',
+        {
+          loyaltySpent: 1,
+          customer: { name: 'Bo', lastName: 'Li', email: 'bo@example.com', phone: 5555 },
+        },
+        'holds 0',
+      ],
     ])('refuses %s with 409', async (_case, changes, message) => {
       const client = await withToken()
       const response = await client.call(ORDERS, json({ ...burger(), ...changes }))
       expect(response.status).toBe(409)
       expect(JSON.stringify(await response.json())).toContain(message)
     })
+  })
+
+  it('takes the coins the customer holds', async () => {
+    const client = await withToken()
+    const payload = { ...orderPayload(1001, [orderLine(1101, 2)]), loyaltySpent: 12 }
+    expect((await client.call(ORDERS, json(payload))).status).toBe(201)
   })
 
   it('takes as many units as the menu allows, over all lines', async () => {
