@@ -1,6 +1,11 @@
 import { addSeedKey } from '../core/controlRoutes.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
-import { ORDER_STATUSES, type OrderStatusId, STATUS_OF_NAME } from '../fixtures/orders.ts'
+import {
+  ORDER_STATUSES,
+  type OrderPayload,
+  type OrderStatusId,
+  STATUS_OF_NAME,
+} from '../fixtures/orders.ts'
 import { readJson } from '../http/body.ts'
 import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
@@ -10,6 +15,7 @@ import { priceAcceptedOrder } from './ordering/checkOrder.ts'
 import { type StoredOrder, orderById, resetOrders } from './ordering/orderState.ts'
 import { isEmail, parseOrderPayload } from './ordering/parseOrderPayload.ts'
 import { trackedOrder } from './ordering/trackedOrder.ts'
+import { emailKey } from './customermgmt/customerRecord.ts'
 import { requireToken } from './token.ts'
 
 const { Received: RECEIVED, Draft: DRAFT } = STATUS_OF_NAME
@@ -29,10 +35,22 @@ function changeStatus(order: StoredOrder, statusId: OrderStatusId): void {
   order.statusId = statusId
 }
 
+/** Coins spent on an order must be on the customer's loyalty account. */
+function checkCoinsSpent(state: StandInContext['state'], payload: OrderPayload): void {
+  const spent = payload.loyaltySpent ?? 0
+  if (spent === 0) return
+  const account = state.loyalty.customers.get(emailKey(payload.customer.email))
+  const balance = account ? (state.loyalty.balances.get(account.LoyaltyAccountId) ?? 0) : 0
+  if (spent > balance) {
+    throw new HttpError(409, `${spent} coins are spent, the customer holds ${balance}`)
+  }
+}
+
 function postOrder(context: StandInContext, body: unknown): StoredOrder {
   const { state } = context
   const payload = parseOrderPayload(body)
   const total = priceAcceptedOrder(payload, state.cardPayments)
+  checkCoinsSpent(state, payload)
   // Seeded orders may hold ids of the posted range.
   while (state.orders.has(state.nextOrderId)) state.nextOrderId += 1
   const order: StoredOrder = {

@@ -1,64 +1,19 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
-
-// Each journey starts as a first start at a restaurant's point: the nearest restaurant is chosen
-// with its franchise, currency and fees, as a customer's phone gets it.
-const POINTS = {
-  1001: { latitude: 29.7499, longitude: -95.3584 },
-  1002: { latitude: 29.7904, longitude: -95.3985 },
-  1003: { latitude: 41.8837, longitude: -87.6289 },
-  3001: { latitude: 25.0805, longitude: 55.1403 },
-} as const
+import {
+  alertPopUp,
+  cartBadge,
+  categoryRows,
+  choosePickupHere,
+  firstStartAt,
+  itemRow,
+  itemWindow,
+  openCategory,
+  screen,
+  title,
+} from './support/orderJourney'
 
 test.use({ timezoneId: 'UTC' })
-
-async function firstStartAt(
-  page: Page,
-  context: BrowserContext,
-  restaurantId: keyof typeof POINTS,
-): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(POINTS[restaurantId])
-  await page.goto('/')
-  const welcome = page.getByRole('dialog').filter({ has: page.locator('.first-time-user') })
-  // Login, Register Now, Continue as a guest
-  await welcome.getByRole('button').nth(2).click()
-  await expect(page.getByRole('dialog')).toHaveCount(0)
-  // the currency symbol comes with the enrichment after the choice
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const stored = JSON.parse(localStorage.getItem('tavo_lastSelectedResto') ?? '{}') as {
-          Id?: number
-          CurrencySymbol?: string
-        }
-        return stored.CurrencySymbol !== undefined ? stored.Id : undefined
-      }),
-    )
-    .toBe(restaurantId)
-}
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 })
-const screen = (page: Page, state: string) => page.locator(`.tab-frame [data-state="${state}"]`)
-const categoryRows = (page: Page) => screen(page, 'tavo.menu').getByTestId('category')
-const itemRow = (page: Page, name: string) =>
-  screen(page, 'tavo.menu.items').getByTestId('menu-item').filter({ hasText: name })
-const itemWindow = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.locator('.itemdetail') })
-const cartBadge = (page: Page) => page.getByTestId('cart-badge')
-const alertPopUp = (page: Page) => page.locator('.popup-container')
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  await page.locator('.tab-bar [data-tab="tab-menu"]').click()
-  await categoryRows(page).filter({ hasText: name }).click()
-  await expect(title(page)).toHaveText(name)
-}
-
-/** Pickup at the restaurant already selected, in the order-type pop-up and the pickup window. */
-async function choosePickupHere(page: Page, pickupLabel = 'Pickup'): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name: pickupLabel }).click()
-  await page.getByTestId('pickup-window').getByTestId('pickup-restaurant').click()
-}
 
 /** The order as the app saved it last, once it has the given units. */
 async function savedOrder(page: Page, units: number): Promise<Record<string, unknown>> {

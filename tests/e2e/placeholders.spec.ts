@@ -34,12 +34,12 @@ test.describe('not built yet, and still for customers', () => {
   test('a screen shows its title, that it is not available yet, and leads back home', async ({
     page,
   }) => {
-    await page.goto('/#/tavo/cart/submit')
-    const submit = screen(page, 'tavo.cart.submit')
-    await expect(submit.getByRole('heading')).toHaveText('My Order')
-    await expect(submit).toContainText('This screen is not available yet.')
-    await expect(submit).not.toContainText(DEVELOPER_TEXT)
-    await submit.getByRole('button', { name: 'Back to Home' }).click()
+    await page.goto('/#/tavo/cart/reviewOrder')
+    const review = screen(page, 'tavo.cart.reviewOrder')
+    await expect(review.getByRole('heading')).toHaveText('My Order')
+    await expect(review).toContainText('This screen is not available yet.')
+    await expect(review).not.toContainText(DEVELOPER_TEXT)
+    await review.getByRole('button', { name: 'Back to Home' }).click()
     await expect(screen(page, 'tavo.home')).toBeVisible()
   })
 

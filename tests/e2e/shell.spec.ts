@@ -92,7 +92,7 @@ test.describe('start and tabs', () => {
     for (const [view, state, title] of [
       ['tab-programs', 'tavo.programs', 'Promotions'],
       ['tab-menu', 'tavo.menu', 'Categories'],
-      ['tab-cart', 'tavo.cart', 'My Order'],
+      ['tab-cart', 'tavo.cart', 'Your Order'],
       ['tab-share', 'tavo.share', 'Share'],
       ['tab-home', 'tavo.home', 'Welcome'],
     ] as const) {

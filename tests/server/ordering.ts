@@ -4,6 +4,7 @@ import { franchiseById } from '../../server/fixtures/franchises.ts'
 import { MENUS, type MenuItem } from '../../server/fixtures/menus.ts'
 import type { OrderDetail } from '../../server/fixtures/orders.ts'
 import { restaurantById } from '../../server/fixtures/restaurants.ts'
+import { lineSubtotal, priceOrder } from '../../server/pricing/priceOrder.ts'
 import { json, jsonReply } from './support.ts'
 import type { Client } from './tokenClient.ts'
 
@@ -60,7 +61,29 @@ export const DELIVERY = {
   deliveryAddressExtras: [{ Label: 'Apartment', Value: '~' }],
 }
 
-/** A pickup order paid in cash unless `changes` say otherwise; the fee list is the app's part. */
+/** The fee list the app sends for the lines: the restaurant's fees, by the app's own rules. */
+function feeListOf(restaurantId: number, details: OrderDetail[], orderTypeId: unknown) {
+  const restaurant = restaurantById(restaurantId)
+  if (!restaurant) return []
+  const lines = details.map((detail) => {
+    const options = (detail.customizationDetails ?? []).reduce(
+      (sum, choice) => sum + choice.AdditionalPrice,
+      0,
+    )
+    const tax = MENUS.flatMap(({ categories }) => categories)
+      .flatMap(({ items }) => items)
+      .find(({ id }) => id === detail.menuItemId)?.tax
+    return { subtotal: lineSubtotal(detail.unitPrice, options, detail.units), tax: tax ?? 0 }
+  })
+  return priceOrder({
+    fees: restaurant.ApplicableFees,
+    taxIncluded: franchiseById(restaurant.FranchiseId)?.franchise.TaxIncluded === true,
+    orderType: orderTypeId === 1 ? 'pickup' : 'delivery',
+    lines,
+  }).feeList
+}
+
+/** A pickup order paid in cash unless `changes` say otherwise, with the fee list the app sends. */
 export function orderPayload(
   restaurantId: number,
   details: OrderDetail[],
@@ -82,7 +105,7 @@ export function orderPayload(
     orderTypeId: 1,
     customer: { name: 'Ana', lastName: 'Ruiz', email: 'ana@example.com', phone: 5555123456 },
     details,
-    fees: [],
+    fees: feeListOf(restaurantId, details, changes.orderTypeId ?? 1),
     loyaltyEarned: null,
     loyaltySpent: null,
     statusName: 'Received',

@@ -70,16 +70,12 @@ describe('posting an order', () => {
   it('keeps the order and tracks it as the app reads it', async () => {
     const client = await withToken()
     await client.app.request(`${CONTROL}clock`, json({ now: '2025-04-02T09:15:30.250Z' }))
-    const payload = {
-      ...orderPayload(1001, [orderLine(1101, 2, [5011, 5012], 'No onions'), orderLine(1301, 1)], {
-        ...DELIVERY,
-        fees: [
-          { name: 'Sales Tax', feeTypeId: 1, value: '1.48' },
-          { name: 'Delivery', feeTypeId: 3, value: '4.99' },
-        ],
-      }),
-      orderId: 4242, // a stale id of an earlier pass
-    }
+    const posted = orderPayload(
+      1001,
+      [orderLine(1101, 2, [5011, 5012], 'No onions'), orderLine(1301, 1)],
+      DELIVERY,
+    )
+    const payload = { ...posted, orderId: 4242 } // a stale id of an earlier pass
 
     const orderId = await postOrder(client, payload)
 
@@ -93,10 +89,9 @@ describe('posting an order', () => {
           trackedLine('Classic Burger', 2, 6.5, { Cheese: 0.75, Bacon: 1.25 }, 'No onions'),
           trackedLine('Soda', 1, 1.5),
         ],
-        fees: [
-          { name: 'Sales Tax', value: 1.48, feeTypeId: 1 },
-          { name: 'Delivery', value: 4.99, feeTypeId: 3 },
-        ],
+        fees: (posted.fees as { name: string; feeTypeId: number; value: string }[]).map(
+          ({ name, feeTypeId, value }) => ({ name, value: Number(value), feeTypeId }),
+        ),
         taxIncluded: false,
         orderType: { description: 'DELIVERY' },
       }),
@@ -127,6 +122,52 @@ describe('posting an order', () => {
     )
 
     expect(response.status).toBe(201)
+  })
+
+  describe('a fee list or restaurant name other than its own', () => {
+    const burger = () => orderPayload(1001, [orderLine(1101, 2)])
+    const fees = () => burger().fees as { name: string; feeTypeId: number; value: string }[]
+    it.each<[string, Record<string, unknown>, string]>([
+      [
+        'a fee of 99,999,999.99',
+        {
+          fees: fees().map((fee, index) => (index === 0 ? { ...fee, value: '99999999.99' } : fee)),
+        },
+        'fee 1 is ',
+      ],
+      ['a fee left out', { fees: fees().slice(1) }, 'fee 1 is '],
+      [
+        'a fee more',
+        { fees: [...fees(), { name: 'Tip', feeTypeId: 4, value: '1.00' }] },
+        'is none',
+      ],
+      ['no fees', { fees: [] }, 'not none'],
+      ['another name', { restaurantName: 'Sorvana Loop' }, 'restaurant 1001 is named'],
+      [
+        'more coins than Ana holds',
+        { loyaltySpent: 13 },
+        '13 coins are spent, the customer holds 12',
+      ],
+      [
+        'coins of a customer without an account',
+        {
+          loyaltySpent: 1,
+          customer: { name: 'Bo', lastName: 'Li', email: 'bo@example.com', phone: 5555 },
+        },
+        'holds 0',
+      ],
+    ])('refuses %s with 409', async (_case, changes, message) => {
+      const client = await withToken()
+      const response = await client.call(ORDERS, json({ ...burger(), ...changes }))
+      expect(response.status).toBe(409)
+      expect(JSON.stringify(await response.json())).toContain(message)
+    })
+  })
+
+  it('takes the coins the customer holds', async () => {
+    const client = await withToken()
+    const payload = { ...orderPayload(1001, [orderLine(1101, 2)]), loyaltySpent: 12 }
+    expect((await client.call(ORDERS, json(payload))).status).toBe(201)
   })
 
   it('takes as many units as the menu allows, over all lines', async () => {

@@ -225,7 +225,7 @@ describe('the purchase amount', () => {
   it('does not take off a loyalty discount', async () => {
     const { client, order } = await onlineOrder('tok_ok_1', {
       ...orderPayload(1001, [classic(2)]),
-      loyaltySpent: 30,
+      loyaltySpent: 12, // all Ana holds
     })
 
     expect((await purchase(client, order, 16.04 - 3)).status).toBe(422)

@@ -14,6 +14,12 @@ import { HttpError } from '../../http/httpError.ts'
 import { lineSubtotal, type PricedLine, priceOrder } from '../../pricing/priceOrder.ts'
 import type { CardPayment } from './cardPayments.ts'
 
+interface FeeEntry {
+  name: string
+  feeTypeId: number
+  value: string
+}
+
 function checkOrderType(restaurant: Restaurant, payload: OrderPayload): void {
   const pickup = payload.orderTypeId === 1
   const operationId = pickup ? OPERATION_IDS.pickup : OPERATION_IDS.delivery
@@ -104,8 +110,8 @@ function checkCardPayment(
 /**
  * The stand-in's total of the order, or a refusal: an unknown restaurant (404), one that takes
  * no app orders, items or options its menu does not have, choices outside a level's bounds,
- * more units than the menu allows (422), prices or a tax mode that differ from the stand-in's
- * (409).
+ * more units than the menu allows (422), prices, a tax mode, a fee list or a restaurant name that
+ * differ from the stand-in's (409).
  */
 export function priceAcceptedOrder(
   payload: OrderPayload,
@@ -130,11 +136,34 @@ export function priceAcceptedOrder(
   if (payload.taxIncluded !== taxIncluded) {
     throw new HttpError(409, `restaurant ${restaurant.Id} has "taxIncluded" ${taxIncluded}`)
   }
+  if (payload.restaurantName !== restaurant.Name) {
+    throw new HttpError(409, `restaurant ${restaurant.Id} is named "${restaurant.Name}"`)
+  }
   checkCardPayment(payload, cardPayments)
-  return priceOrder({
+  const pricing = priceOrder({
     fees: restaurant.ApplicableFees,
     taxIncluded,
     orderType: payload.orderTypeId === 1 ? 'pickup' : 'delivery',
     lines,
-  }).total
+  })
+  checkFees(payload.fees, pricing.feeList)
+  return pricing.total
+}
+
+const feeText = (fee: FeeEntry | undefined) =>
+  fee ? `${fee.name} (type ${fee.feeTypeId}) ${fee.value}` : 'none'
+
+/** The posted fee list must be the stand-in's own, entry by entry (409 names the first change). */
+function checkFees(posted: readonly FeeEntry[], own: readonly FeeEntry[]): void {
+  for (let index = 0; index < Math.max(posted.length, own.length); index++) {
+    const sent = posted[index]
+    const charged = own[index]
+    const same =
+      sent?.name === charged?.name &&
+      sent?.feeTypeId === charged?.feeTypeId &&
+      sent?.value === charged?.value
+    if (!same) {
+      throw new HttpError(409, `fee ${index + 1} is ${feeText(charged)}, not ${feeText(sent)}`)
+    }
+  }
 }

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { lazyService, onResetServices } from '../../platform/services/serviceRegistry'
 import type { FlagRecord } from './FlagRecord'
+import { switchedFlag } from './flagSwitch'
 
 type FlagSource = FlagRecord[] | PromiseLike<FlagRecord[] | { data: FlagRecord[] }>
 
@@ -42,7 +43,9 @@ function createFeatureFlags(initialFlags: FlagRecord[]): FeatureFlags {
       const cached = cache.get(flag.key)
       if (cached !== undefined) flag.active = cached
     },
-    isOn: (key) => cache.get(key),
+    // the constant folds at build, so only a LOCAL build keeps the session's switches
+    isOn: (key) =>
+      (__BUILD_ENVIRONMENT__ === 'LOCAL' ? switchedFlag(key) : undefined) ?? cache.get(key),
     isOnByDefault: (key) => cache.get(key),
   }
   if (initialFlags.length > 0) update(initialFlags)

@@ -24,12 +24,20 @@ function outOfHoursText(orderType: string, window: ScheduleDetails | undefined):
   })
 }
 
+/** The out-of-hours alert for the order's type; an order without a type shows nothing. */
+export function showOutOfHoursAlert(): void {
+  const orderType = tavoOrderControlService.getOrderType()
+  if (!orderType) return
+  const restaurant = tavoSelectedRestaurantService.getSelected()
+  showAlert(outOfHoursText(orderType, checkSchedule(restaurant, orderType, new Date()).window))
+}
+
 /** Whether the service of the order's type is closed now; the alert tells the customer so. */
 function refusedForHours(): boolean {
   const orderType = tavoOrderControlService.getOrderType()
   const restaurant = tavoSelectedRestaurantService.getSelected()
-  const { outOfSchedule, window } = checkSchedule(restaurant, orderType, new Date())
-  if (outOfSchedule && orderType) showAlert(outOfHoursText(orderType, window))
+  const { outOfSchedule } = checkSchedule(restaurant, orderType, new Date())
+  if (outOfSchedule) showOutOfHoursAlert()
   return outOfSchedule
 }
 

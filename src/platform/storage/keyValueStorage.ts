@@ -30,3 +30,8 @@ export function createMemoryKeyValueStorage(
     },
   }
 }
+
+/** The browser's `sessionStorage`: kept while the tab lives, gone when it closes. */
+export function createBrowserSessionStorage(): KeyValueStorage {
+  return createBrowserKeyValueStorage(sessionStorage)
+}

@@ -106,7 +106,7 @@ describe('a screen with a back move of its own', () => {
 
   it('takes back in place of its history, also at its root, until it goes', async () => {
     await goToState('tavo.cart')
-    await goToState('tavo.cart.submit')
+    await goToState('tavo.cart.reviewOrder')
     expect(tabHistory.canGoBack.value).toBe(false) // the cart was pruned from the history
     const toCart = vi.fn(() => goToState('tavo.cart'))
     const screen = mount(OwnBack(toCart), { global: { plugins: [router] } })
@@ -115,15 +115,15 @@ describe('a screen with a back move of its own', () => {
     expect(await back()).toBe(true)
     expect(toCart).toHaveBeenCalledTimes(1)
     expect(shown()).toBe('tavo.cart')
-    expect(tabHistory.canGoBack.value).toBe(false) // declared for the submit screen only
+    expect(tabHistory.canGoBack.value).toBe(false) // declared for the review screen only
 
     screen.unmount()
-    await goToState('tavo.cart.submit')
+    await goToState('tavo.cart.reviewOrder')
     expect(await back()).toBe(false)
   })
 
   it('a failing move is reported', async () => {
-    await goToState('tavo.cart.submit')
+    await goToState('tavo.cart.reviewOrder')
     const failure = new Error('no way')
     mount(
       OwnBack(() => Promise.reject(failure)),

@@ -12,9 +12,9 @@ describe('a screen not built yet', () => {
     const router = createScreenRouter(createMemoryHistory())
     useScreenRouter(router)
     const frame = mount(RouterView, { global: { plugins: [router] } })
-    await router.push('/tavo/cart/submit')
+    await router.push('/tavo/cart/reviewOrder')
     await flushPromises()
-    const screen = frame.get('[data-state="tavo.cart.submit"]')
+    const screen = frame.get('[data-state="tavo.cart.reviewOrder"]')
     expect(screen.findAll('h2, p, button').map((element) => element.text())).toEqual([
       'My Order',
       'This screen is not available yet.',

@@ -1,0 +1,241 @@
+import { onScopeDispose, reactive, ref } from 'vue'
+import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
+import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
+import { appEvents, type OrderChange } from '../../core/events/appEvents'
+import { featureFlags } from '../../core/flags/featureFlags'
+import { tavoNetworkService } from '../../core/network/tavoNetworkService'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { warnNoConnection } from '../../core/overlays/warningToast'
+import type { Restaurant } from '../../core/records/Restaurant'
+import { tavoStorageService } from '../../core/storage/tavoStorageService'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { tavoDeliveryService } from '../../locations/delivery/tavoDeliveryService'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { goToState } from '../../shell/states/stateNavigation'
+import { showItemWindow } from '../itemDetail/itemDetailWindow'
+import { isCustomerLoyaltyValid } from '../menu/orderLoyalty'
+import { showOutOfHoursAlert } from '../menu/orderTypeGate'
+import { priceText } from '../menu/priceText'
+import { showAlert } from '../menu/showAlert'
+import type { OrderLine } from '../order/Order'
+import { plainCopy } from '../order/plainCopy'
+import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { coinBound } from './coinBound'
+import type { FeesInfo } from './feesInfo'
+import './feesInfo'
+
+const lineCopies = (): OrderLine[] => order.getOrderItems().map((line) => plainCopy(line))
+
+function figuresOfOrder() {
+  return {
+    subtotal: order.getSubTotalPrice(),
+    orderTotal: order.getTotalPrice(),
+    taxes: order.getTaxes(),
+    serviceFee: order.getServiceFee(),
+    deliveryFee: order.getDeliveryFee(),
+    otherFee: order.getOtherFee(),
+    orderType: order.getOrderType(),
+    reward: order.getTotalLoyaltyReward(),
+  }
+}
+
+/**
+ * The cart: copies of the order's lines with their units, the figures the order computes, the
+ * fees pop-up, payment with loyalty coins and the way on to checkout. Whether the restaurant is
+ * open is decided once, as the screen is built.
+ */
+export function CartCtrl() {
+  const restaurant = tavoSelectedRestaurantService.getSelected()
+  const currency = restaurant?.Currency ?? ''
+  const currencySymbol = restaurant?.CurrencySymbol ?? ''
+  const stored = tavoStorageService.getObject<Restaurant>('lastSelectedResto')
+  const isTaxIncluded = stored?.Franchise?.TaxIncluded === true
+  const otherFeeLabel = order.getOtherFeeLabel()
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const closedAtEntry = tavoSelectedRestaurantService.isOutOfSchedule(order.getOrderType())
+
+  const lines = ref(lineCopies())
+  const editMode = ref(false)
+  const figures = reactive(figuresOfOrder())
+  const loyalty = reactive({
+    valid: false,
+    balance: 0,
+    paying: false,
+    coins: 0,
+    rate: null as number | null,
+    value: 0,
+  })
+
+  const spentValue = () => (loyalty.paying ? loyalty.value : 0)
+  // the coins never make the amount to pay negative
+  const shownTotal = () =>
+    lines.value.length === 0 ? 0 : Math.max(figures.orderTotal - spentValue(), 0)
+  const maxCoins = () => coinBound(loyalty.balance, loyalty.rate, figures.orderTotal)
+
+  function computeCoinValue(): void {
+    tavoLoyaltyService.getLoyaltyValueInLocalCurrency(currency).then(
+      ({ Rate }) => {
+        loyalty.rate = Rate
+        loyalty.coins = Math.min(loyalty.coins, maxCoins())
+        loyalty.value = tavoLoyaltyService.convertLoyaltyToLocalCurrency(loyalty.coins, Rate)
+        refreshFigures()
+      },
+      () => {}, // the value held stays
+    )
+  }
+
+  function refreshFigures(): void {
+    Object.assign(figures, figuresOfOrder())
+  }
+
+  /** A change of the order's lines from any screen or window. */
+  function followOrderChange(change: OrderChange): void {
+    figures.subtotal = change.totalOfItems === 0 ? 0 : change.subTotalPrice
+    figures.reward = change.totalLoyaltyReward
+    figures.orderTotal = change.totalPrice
+    lines.value = lineCopies()
+    if (loyalty.paying && loyalty.coins > maxCoins()) {
+      loyalty.coins = maxCoins()
+      computeCoinValue()
+    }
+  }
+
+  function validateLoyalty(): void {
+    order.setLoyaltyValid(false)
+    if (featureFlags.isOn('loyalty') !== true || !isCustomerLoyaltyValid()) return
+    const email = tavoCredentialsService().user?.email ?? ''
+    tavoLoyaltyService.getLoyaltyBalanceByEmail(email).then(
+      (balance) => (loyalty.balance = balance),
+      () => {}, // the balance stays 0
+    )
+    loyalty.valid = true
+    order.setLoyaltyValid(true)
+  }
+
+  /** Whether a control must give the out-of-hours alert instead of its own action. */
+  function refusedAsClosed(): boolean {
+    if (closedAtEntry) showOutOfHoursAlert()
+    return closedAtEntry
+  }
+
+  async function addUnit(line: OrderLine, index: number): Promise<void> {
+    line.modalTarget = 'edit'
+    try {
+      const changed = await order.addItems(line, 1, line.customInstructions ?? '', true)
+      const row = lines.value[index]
+      if (row)
+        Object.assign(row, { unitsInOrder: changed.unitsInOrder, subtotal: changed.subtotal })
+      refreshFigures()
+    } catch (refusal) {
+      showAlert(refusal instanceof Error ? refusal.message : String(refusal))
+    }
+  }
+
+  async function removeUnits(line: OrderLine, units: number): Promise<void> {
+    await order.removeItems(line, units, line.customInstructions ?? '', true)
+    lines.value = lineCopies()
+    refreshFigures()
+  }
+
+  async function updateUnits(
+    add: boolean,
+    line: OrderLine,
+    removeAll: boolean,
+    index: number,
+  ): Promise<void> {
+    if (refusedAsClosed()) return
+    if (add) return addUnit(line, index)
+    if (!removeAll) {
+      if (line.unitsInOrder > 1) await removeUnits(line, 1)
+      return
+    }
+    const yes = await tavoBackdropService('confirm', 'confirmationRemoveItem')
+      .show()
+      .catch(() => false) // dismissed
+    if (yes) await removeUnits(line, line.unitsInOrder)
+  }
+
+  function showDetails(line: OrderLine, index: number): void {
+    line.modalTarget = 'edit'
+    showItemWindow(line, false, index).catch(tavoErrorLogService)
+  }
+
+  async function addItems(): Promise<void> {
+    if (!order.getOrderType() && !(await tavoDeliveryService.init())) return
+    await goToState('tavo.menu')
+  }
+
+  function toggleFees(): void {
+    refreshFigures()
+    const fees: FeesInfo = {
+      taxes: figures.taxes,
+      serviceFee: figures.serviceFee,
+      deliveryFee: figures.deliveryFee,
+      otherFee: figures.otherFee,
+      otherFeeLabel,
+      orderType: figures.orderType,
+      currency,
+      currencySymbol,
+      isTaxIncluded,
+    }
+    tavoBackdropService('template', '', 0, 0, 'fees-info', fees)
+      .show()
+      .catch(() => {}) // taken away by a tap
+  }
+
+  async function goTo(): Promise<void> {
+    if (tavoNetworkService.isOnline() !== true) {
+      warnNoConnection()
+      return
+    }
+    if (refusedAsClosed() || lines.value.length === 0) return
+    const paying = loyalty.paying && loyalty.coins > 0
+    order.setTotalLoyaltySpent(paying ? loyalty.coins : null)
+    order.setLoyaltyDiscount(paying ? loyalty.value : 0)
+    await goToState('tavo.cart.submit')
+  }
+
+  function enableLoyaltyPayment(): void {
+    loyalty.coins = Math.min(loyalty.balance, 1, maxCoins())
+    computeCoinValue()
+  }
+
+  function updateUnit(more: boolean): void {
+    if (more && loyalty.coins < maxCoins()) loyalty.coins += 1
+    else if (!more && loyalty.coins > 1) loyalty.coins -= 1
+    else return
+    computeCoinValue()
+  }
+
+  refreshFigures()
+  validateLoyalty()
+  appEvents.on('orderChange', followOrderChange)
+  onScopeDispose(() => appEvents.off('orderChange', followOrderChange))
+
+  return {
+    lines,
+    editMode,
+    figures,
+    loyalty,
+    currency,
+    languageDirection,
+    shownTotal,
+    price: (amount: number) => priceText(amount, currencySymbol, languageDirection),
+    coinValueText: () => {
+      const amount = priceText(loyalty.value, '', languageDirection)
+      const code = currency.toUpperCase()
+      return languageDirection === 'rtl'
+        ? `${amount} ${code}`
+        : `${currencySymbol.toUpperCase()}${amount} ${code}`
+    },
+    updateUnits,
+    showDetails,
+    addItems,
+    toggleFees,
+    goTo,
+    enableLoyaltyPayment,
+    updateUnit,
+    toggleEdit: () => (editMode.value = !editMode.value),
+  }
+}

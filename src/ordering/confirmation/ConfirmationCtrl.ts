@@ -1,0 +1,86 @@
+import dayjs from 'dayjs'
+import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { tavoStorageService } from '../../core/storage/tavoStorageService'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { tavoDeliveryService } from '../../locations/delivery/tavoDeliveryService'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { goToState } from '../../shell/states/stateNavigation'
+import { phone } from '../../shell/widgets/phone'
+import { rememberCheckoutForm } from '../checkout/lastSubmitFormData'
+import { priceText } from '../menu/priceText'
+import type { OrderPayload } from '../order/OrderPayload'
+import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { postCoinTransfer } from './coinTransfers'
+import { telHref } from './telHref'
+
+/** The heading and the legend over the address, by how the order is paid and received. */
+export function confirmationTexts(
+  paymentType: string | null,
+  orderType: string | null,
+): { heading: string; legend: string } {
+  if (paymentType === 'payonline') return { heading: 'confirmationOrderPlacedPaid', legend: '' }
+  const legends: Record<string, string> = {
+    pickup: 'confirmationPickUpAt',
+    delivery: 'confirmationDeliveryAt',
+  }
+  return { heading: 'confirmationOrderPlaced', legend: legends[orderType ?? ''] ?? '' }
+}
+
+/**
+ * The confirmation of an accepted order. Its opening steps settle the coins, empty the order and
+ * remember the order id before the screen is first drawn; nothing leads back into the checkout.
+ */
+export function ConfirmationCtrl(payload: OrderPayload) {
+  const isGuest = tavoCredentialsService().user === undefined
+  if (isGuest) rememberCheckoutForm(null)
+
+  const restaurant = tavoSelectedRestaurantService.getSelected()
+  const totalPrice = order.getTotalPrice()
+  const discount = order.getLoyaltyDiscount()
+  const orderType = order.getOrderType()
+  const paymentType = order.getSelectedPaymentType()
+  postCoinTransfer(order.getTotalLoyaltyReward(), 'earned')
+  postCoinTransfer(order.getTotalLoyaltySpent(), 'spent')
+
+  const addressBlock = payload.deliveryAddress
+    ? { title: '', address: payload.deliveryAddress }
+    : { title: payload.restaurantName, address: payload.restaurantAddress }
+
+  order.flushOrder()
+  tavoStorageService.set('lastOrderId', String(payload.orderId))
+
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const money = (amount: number) => priceText(amount, restaurant?.CurrencySymbol, languageDirection)
+  const phoneLink = (number: string) => ({ text: phone(number), href: telHref(number) })
+  const customerPhone = String(payload.customer.phone)
+
+  async function leaveConfirmation(): Promise<void> {
+    const yes = await tavoBackdropService('confirm', 'confirmationLeave')
+      .show()
+      .catch(() => false) // dismissed
+    if (yes) await triggerTogo()
+  }
+
+  async function triggerTogo(): Promise<void> {
+    if (await tavoDeliveryService.init()) await goToState('tavo.menu')
+  }
+
+  return {
+    languageDirection,
+    orderId: String(payload.orderId),
+    date: dayjs().format('YYYY-MM-DD'),
+    ...confirmationTexts(paymentType, orderType),
+    customerName: `${payload.customer.name} ${payload.customer.lastName}`,
+    customerPhone: phoneLink(customerPhone),
+    customerEmail: payload.customer.email,
+    shownTotal: money(totalPrice - discount),
+    discount: discount > 0 ? { total: money(totalPrice), saved: money(discount) } : null,
+    currency: (restaurant?.Currency ?? '').toUpperCase(),
+    addressBlock,
+    phones: (restaurant?.Phones ?? []).map(phoneLink),
+    goTo: (windowId: 'tracking') => tavoModalsService.show(windowId),
+    leaveConfirmation,
+  }
+}

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
+import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import { featureFlags } from '../../../../src/core/flags/featureFlags'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { CartCtrl } from '../../../../src/ordering/cart/CartCtrl'
+import { coinBound } from '../../../../src/ordering/cart/coinBound'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { setUpTranslatedServer } from '../../support/translatedServer'
+import { menuItem } from '../support/menuItems'
+
+vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+
+setUpTranslatedServer()
+
+const restaurant: Restaurant = {
+  Id: 1001,
+  Name: 'Sorvana Midtown',
+  IsTavoEnabled: true,
+  City: { Id: 1, TimeZone: { Offset: 0 } },
+  Operations: [{ Id: 3, Operation: 'Pickup', IsSupported: true }],
+  Currency: 'usd',
+  CurrencySymbol: '$',
+}
+
+/** A signed-in, active member with a balance of 3 coins, at a rate of 20 units per dollar. */
+function member(balance = 3, Rate = 20): void {
+  tavoStorageService.setObject('credentials', { user: { email: 'ana@example.com' } })
+  tavoStorageService.setObject('loyaltyCustomer', { LoyaltyAccountId: 5001, LoyaltyStatusId: 1 })
+  tavoStorageService.setObject('loyaltySettings', { LoyaltyAccountId: 9010 })
+  vi.spyOn(featureFlags, 'isOn').mockImplementation((key) => key === 'loyalty')
+  vi.spyOn(tavoLoyaltyService, 'getLoyaltyBalanceByEmail').mockResolvedValue(balance)
+  vi.spyOn(tavoLoyaltyService, 'getLoyaltyValueInLocalCurrency').mockResolvedValue({ Rate })
+}
+
+async function cartWith(price: number) {
+  orderControl.setOrderType('pickup')
+  await orderControl.addItems(menuItem({ price }), 1)
+  const cart = effectScope().run(() => CartCtrl())
+  if (!cart) throw new Error('no cart')
+  await flushPromises()
+  return cart
+}
+
+/** Taps a coin control a number of times. */
+function tap(control: (more: boolean) => void, more: boolean, times: number): void {
+  for (let tapped = 0; tapped < times; tapped++) control(more)
+}
+
+beforeEach(() => {
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(restaurant)
+  vi.spyOn(tavoSelectedRestaurantService, 'isOutOfSchedule').mockReturnValue(false)
+  vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
+  vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(true)
+  vi.mocked(goToState).mockReset()
+  for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
+    tavoStorageService.remove(key)
+  }
+})
+
+describe('the most coins to spend', () => {
+  it.each([
+    ['no rate yet: the balance', 3, null, 1, 3],
+    ['within the total', 3, 20, 10, 3],
+    ['the total bounds them', 30, 20, 10, 5],
+    ['a coin worth more than the total', 3, 20, 1.5, 0],
+    ['a zero balance', 0, 20, 10, 0],
+    ['exactly the total', 50, 1, 2.5, 25],
+  ])('%s', (_case, balance, rate, total, bound) => {
+    expect(coinBound(balance, rate, total)).toBe(bound)
+  })
+})
+
+describe('paying with coins (balance 3, rate 20)', () => {
+  it('counts from 1 to the balance, values 3 coins at 6.00, and the shown total falls by it', async () => {
+    member()
+    const cart = await cartWith(10)
+    expect(cart.loyalty.valid).toBe(true)
+    expect(cart.loyalty.balance).toBe(3)
+
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    await flushPromises()
+    expect(cart.loyalty.coins).toBe(1)
+    tap(cart.updateUnit, true, 3)
+    await flushPromises()
+    expect(cart.loyalty.coins).toBe(3)
+    expect(cart.loyalty.value).toBeCloseTo(6)
+    expect(cart.shownTotal()).toBeCloseTo(4)
+    tap(cart.updateUnit, false, 3)
+    await flushPromises()
+    expect(cart.loyalty.coins).toBe(1)
+    expect(cart.loyalty.value).toBeCloseTo(2)
+  })
+
+  it('stops where one more coin would pass the total, and never shows a total below 0', async () => {
+    member(10)
+    const cart = await cartWith(5)
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    await flushPromises()
+    tap(cart.updateUnit, true, 4)
+    await flushPromises()
+    expect(cart.loyalty.coins).toBe(2)
+    expect(cart.shownTotal()).toBeCloseTo(1)
+
+    // a smaller order lowers the count to the new bound
+    await orderControl.addItems(menuItem({ id: 2, price: 2.5 }), 1)
+    await orderControl.removeItems(menuItem({ price: 5 }), 1)
+    await flushPromises()
+    expect(cart.loyalty.coins).toBe(1)
+    expect(cart.shownTotal()).toBeCloseTo(0.5)
+  })
+
+  it.each([
+    ['ticked', true, 2, 4],
+    ['unticked', false, null, 0],
+  ])(
+    'Place with the box %s writes the coins and their value',
+    async (_case, paying, spent, discount) => {
+      member()
+      const cart = await cartWith(10)
+      orderControl.setTotalLoyaltySpent(3)
+      orderControl.setLoyaltyDiscount(6)
+      cart.loyalty.paying = true
+      cart.enableLoyaltyPayment()
+      cart.updateUnit(true)
+      await flushPromises()
+      cart.loyalty.paying = paying
+      cart.enableLoyaltyPayment()
+      if (paying) cart.updateUnit(true)
+      await flushPromises()
+
+      await cart.goTo()
+
+      expect(orderControl.getTotalLoyaltySpent()).toBe(spent)
+      expect(orderControl.getLoyaltyDiscount()).toBeCloseTo(discount)
+      expect(goToState).toHaveBeenCalledWith('tavo.cart.submit')
+    },
+  )
+
+  it('a guest sees no coins and the order earns none', async () => {
+    vi.spyOn(featureFlags, 'isOn').mockReturnValue(true)
+    const cart = await cartWith(10)
+    expect(cart.loyalty.valid).toBe(false)
+    expect(orderControl.getLoyaltyValid()).toBe(false)
+  })
+})
+
+describe('Place', () => {
+  it.each([
+    ['offline', false, 1, false],
+    ['online with lines', true, 1, true],
+    ['online, empty', true, 0, false],
+  ])('%s', async (_case, online, lines, goesOn) => {
+    vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(online)
+    const cart = await cartWith(10)
+    if (lines === 0) await orderControl.removeItems(menuItem({ price: 10 }), 1)
+    await cart.goTo()
+    expect(vi.mocked(goToState).mock.calls.length).toBe(goesOn ? 1 : 0)
+  })
+})

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import { featureFlags } from '../../../../src/core/flags/featureFlags'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { SubmitCtrl } from '../../../../src/ordering/checkout/SubmitCtrl'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { goToState } from '../../../../src/shell/states/stateNavigation'
+
+vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+
+const typed = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }
+const profile = { first_name: 'John', last_name: 'Smith', email: 'john+test@example.com' }
+
+beforeEach(() => {
+  vi.mocked(goToState).mockReset()
+  tavoStorageService.remove('credentials')
+  tavoStorageService.remove('lastSubmitFormData')
+  vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
+})
+
+describe('the form as it opens', () => {
+  it.each([
+    [
+      'a guest without a remembered form',
+      undefined,
+      null,
+      { name: '', last: '', email: '', phone: '' },
+    ],
+    ['a guest with one', undefined, typed, typed],
+    [
+      'a signed-in customer, never the remembered form',
+      profile,
+      typed,
+      { name: 'John', last: 'Smith', email: 'john+test@example.com', phone: '' },
+    ],
+  ])('%s', (_case, user, remembered, form) => {
+    if (user) tavoStorageService.setObject('credentials', { user })
+    if (remembered) tavoStorageService.setObject('lastSubmitFormData', remembered)
+    const submit = SubmitCtrl()
+    expect({ ...submit.userInfo }).toEqual(form)
+    expect(submit.termsAccepted.value).toBe(false)
+    expect(submit.signedIn).toBe(user !== undefined)
+  })
+
+  it('is remembered as typed when the screen is left', () => {
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, typed)
+    submit.leave()
+    expect(tavoStorageService.getObject('lastSubmitFormData')).toEqual(typed)
+  })
+})
+
+describe('Continue', () => {
+  it.each([
+    [
+      'payments on: the payment step with the payload, nothing posted',
+      true,
+      'tavo.cart.paymentInformation',
+      0,
+    ],
+    ['payments off: posted once, then the confirmation', false, 'tavo.cart.confirmation', 1],
+  ])('%s', async (_case, paymentsOn, state, posts) => {
+    vi.spyOn(featureFlags, 'isOn').mockImplementation((key) =>
+      key === 'payments' ? paymentsOn : false,
+    )
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, typed)
+    submit.termsAccepted.value = true
+
+    await submit.validateForm()
+
+    expect(post).toHaveBeenCalledTimes(posts)
+    const [target, params] = vi.mocked(goToState).mock.calls[0] ?? []
+    expect(target).toBe(state)
+    expect(params).toMatchObject({ order: { customer: { phone: '0551234567' } } })
+    if (!paymentsOn) {
+      expect(params).toMatchObject({
+        order: { statusName: 'Received', paymentMethod: 'creditcard', orderId: 5101 },
+      })
+      expect(orderControl.getSelectedPaymentType()).toBe('creditcard')
+    }
+  })
+
+  it('does nothing for a guest who has not accepted the terms', async () => {
+    const post = vi.spyOn(tavoContentService, 'postData')
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, typed)
+    await submit.validateForm()
+    expect(post).not.toHaveBeenCalled()
+    expect(goToState).not.toHaveBeenCalled()
+  })
+})

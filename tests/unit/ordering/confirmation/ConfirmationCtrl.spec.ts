@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
+import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { ConfirmationCtrl } from '../../../../src/ordering/confirmation/ConfirmationCtrl'
+import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { anOrderPayload } from '../../support/stateParams'
+import { menuItem } from '../support/menuItems'
+
+const restaurant: Restaurant = {
+  Id: 1001,
+  Name: 'Sorvana Midtown',
+  IsTavoEnabled: true,
+  Phones: ['7135550101', '+1 713 555 0102'],
+  Currency: 'usd',
+  CurrencySymbol: '$',
+}
+const form = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }
+
+function payload(orderId: number): OrderPayload {
+  return { ...anOrderPayload(orderId), orderId }
+}
+
+beforeEach(async () => {
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(restaurant)
+  vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
+  for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
+    tavoStorageService.remove(key)
+  }
+  tavoStorageService.setObject('lastSubmitFormData', form)
+  tavoStorageService.setObject('lastSelectedResto', restaurant)
+  orderControl.setOrderType('pickup')
+  await orderControl.addItems(menuItem({ price: 30 }), 1)
+})
+
+describe('the opening steps of a confirmation', () => {
+  it.each([
+    ['a guest forgets the form', undefined, null],
+    ['a signed-in customer keeps it', { user: { email: 'ana@example.com' } }, form],
+  ])('%s', (_case, credentials, remembered) => {
+    if (credentials) tavoStorageService.setObject('credentials', credentials)
+    ConfirmationCtrl(payload(5101))
+    expect(tavoStorageService.getObject('lastSubmitFormData')).toEqual(remembered)
+  })
+
+  it('shows the total less the discount, empties the order and keeps its id as text', () => {
+    orderControl.setLoyaltyDiscount(5.5)
+    const confirmation = ConfirmationCtrl(payload(5102))
+    expect(confirmation.shownTotal).toBe('$24.50')
+    expect(confirmation.discount).toEqual({ total: '$30.00', saved: '$5.50' })
+    expect(confirmation.heading).toBe('confirmationOrderPlaced')
+    expect(confirmation.phones.map((line) => line.href)).toEqual([
+      'tel:7135550101',
+      'tel:+17135550102',
+    ])
+    expect(orderControl.getTotalOrderItems()).toBe(0)
+    expect(orderControl.getOrderType()).toBeNull()
+    expect(tavoStorageService.get('lastOrderId')).toBe('5102')
+  })
+
+  it.each([
+    ['none at 0', 0, 0, []],
+    ['earned first, then spent', 4, 2, [4, 2]],
+    ['spent only', null, 3, [3]],
+  ])('posts the coin transfers: %s', (_case, earned, spent, amounts) => {
+    const transfer = vi.spyOn(tavoLoyaltyService, 'transferLoyaltyCoins').mockResolvedValue({})
+    tavoStorageService.setObject('loyaltyCustomer', { LoyaltyAccountId: 5001 })
+    tavoStorageService.setObject('loyaltySettings', { LoyaltyAccountId: 9010 })
+    orderControl.setTotalLoyaltyReward(earned)
+    orderControl.setTotalLoyaltySpent(spent)
+    ConfirmationCtrl(payload(5103))
+    expect(transfer.mock.calls.map(([record]) => record.LoyaltyAmount)).toEqual(amounts)
+    if (earned) {
+      expect(transfer.mock.calls[0]?.[0]).toEqual({
+        LoyaltyAmount: earned,
+        RecieverAccountId: 5001,
+        SenderAccountId: 9010,
+        RestaurantId: 1001,
+      })
+    }
+  })
+
+  it('skips a transfer whose records are missing, and still empties the order', () => {
+    const transfer = vi.spyOn(tavoLoyaltyService, 'transferLoyaltyCoins').mockResolvedValue({})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    orderControl.setTotalLoyaltySpent(2)
+    ConfirmationCtrl(payload(5104))
+    expect(transfer).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalled()
+    expect(orderControl.getTotalOrderItems()).toBe(0)
+  })
+})
