@@ -1,0 +1,3 @@
+// Importing this module makes the account windows showable; each loads when it first shows.
+import './login/loginWindow'
+import './register/registerWindow'

@@ -1,0 +1,123 @@
+import { reactive, ref } from 'vue'
+import { featureFlags } from '../../core/flags/featureFlags'
+import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { ModalWindow } from '../../platform/toolkit/modalWindows'
+import type { EmailValidity } from '../../shell/widgets/emailValidity'
+import type { AccountForm } from '../session/AccountForm'
+import { tavoCredentialsService } from '../session/tavoCredentialsService'
+import { FloorYear, dateInputText, dayOfDateInput } from '../forms/floorYear'
+import {
+  checkForm,
+  enterHomeAsRoot,
+  firstProblem,
+  nextTurn,
+  type FormProblem,
+} from '../forms/formWindow'
+import { pickPreferredRestaurant } from '../forms/pickPreferredRestaurant'
+
+/** The registration window's form beside the `AccountForm`: what never leaves the window. */
+export interface RegisterExtras {
+  confirm: string
+  isDisclaimerRead: boolean
+  /** the date input's text; becomes `dob` */
+  dobText: string
+}
+
+const MIN_PASSWORD = 6
+const isEmpty = (text: string | null | undefined) => !text
+
+/** The registration window's warnings, in the order the customer meets them. */
+export function registerProblems(
+  form: AccountForm,
+  extras: Pick<RegisterExtras, 'confirm' | 'isDisclaimerRead'>,
+  email: EmailValidity,
+): FormProblem[] {
+  const password = form.password ?? ''
+  return [
+    { fails: isEmpty(form.name), key: 'stringFirstNameValidation' },
+    { fails: !extras.isDisclaimerRead, key: 'stringCheckDisclaimerValidation' },
+    { fails: isEmpty(form.last), key: 'stringLastNameValidation' },
+    { fails: isEmpty(form.email), key: 'stringEmailValidation' },
+    { fails: !email.emailLanguage, key: 'stringEmailLanguageValidation' },
+    { fails: !email.emailPattern, key: 'stringEmailCorrectValidation' },
+    { fails: password === '', key: 'stringPasswordValidation' },
+    { fails: password.length < MIN_PASSWORD, key: 'stringPasswordCorrectLength' },
+    { fails: extras.confirm === '', key: 'stringPasswordConfirmationValidation' },
+    // a short confirmation differs from a valid password, so this row names it too
+    { fails: extras.confirm !== password, key: 'stringPasswordMatch' },
+  ]
+}
+
+/** The registration window (`registerViewAbstraction`): a guest creates an e-mail account. */
+export function RegisterCtrl(modal: Pick<ModalWindow, 'hide' | 'show' | 'remove'>) {
+  const selected = tavoSelectedRestaurantService.getSelected()
+  const userInfo = reactive<AccountForm>({
+    name: null,
+    last: null,
+    email: null,
+    password: null,
+    has_children: null,
+    dob: null,
+    gender: null,
+    location: selected?.Name ?? null,
+    location_id: selected?.Id ?? null,
+    is_subscribed: true,
+    flagMethod: 'post',
+    isLoyaltySubscribed: false,
+  })
+  const extras = reactive<RegisterExtras>({ confirm: '', isDisclaimerRead: false, dobText: '' })
+  const emailValidity = ref<EmailValidity>({
+    required: false,
+    emailLanguage: false,
+    emailPattern: false,
+  })
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const loyalty = featureFlags.isOn('loyalty') === true
+
+  const problems = () => registerProblems(userInfo, extras, emailValidity.value)
+  const isFormValid = () => firstProblem(problems()) === undefined && !isEmpty(userInfo.location)
+
+  async function SubmitRegister(): Promise<void> {
+    await nextTurn()
+    userInfo.dob = FloorYear(dayOfDateInput(extras.dobText))
+    extras.dobText = dateInputText(userInfo.dob)
+    try {
+      await tavoCredentialsService().registerUser(userInfo)
+    } catch {
+      return // the account request has told why; everything entered stays
+    }
+    await enterHomeAsRoot(modal, 'welcomeRegister')
+  }
+
+  async function validateForm(): Promise<void> {
+    if (!checkForm(problems()) || isEmpty(userInfo.location)) return
+    await SubmitRegister()
+  }
+
+  async function selectLocation(): Promise<void> {
+    const chosen = await pickPreferredRestaurant(modal)
+    if (!chosen) return
+    userInfo.location = chosen.Name
+    userInfo.location_id = chosen.Id
+  }
+
+  return {
+    userInfo,
+    extras,
+    emailValidity,
+    languageDirection,
+    loyalty,
+    isFormValid,
+    validateForm,
+    selectLocation,
+    toggleGender: (value: 'm' | 'f') => (userInfo.gender = value),
+    toggleHasChildren: (value: 'Y' | 'N') => (userInfo.has_children = value),
+    viewDisclaimer: () => tavoModalsService.show('privacy', 'slide-in-right'),
+    viewLoyaltyTerms: async () => {
+      if (loyalty) await tavoModalsService.show('terms-and-conditions', 'slide-in-right')
+    },
+    hide: () => modal.hide().then(() => modal.remove()),
+  }
+}
