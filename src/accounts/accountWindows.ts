@@ -1,3 +1,4 @@
 // Importing this module makes the account windows showable; each loads when it first shows.
 import './login/loginWindow'
 import './register/registerWindow'
+import './loyaltyWindows/loyaltyWindows'

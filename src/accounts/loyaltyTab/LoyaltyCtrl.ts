@@ -3,6 +3,7 @@ import { isHttpFailure } from '../../core/http/HttpFailure'
 import { httpClient } from '../../core/http/httpClient'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { showAlert } from '../feedback/showAlert'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { translate } from '../../core/translation/translation'
@@ -17,12 +18,6 @@ import type {
 import { tavoCredentialsService } from '../session/tavoCredentialsService'
 
 const PAGE_SIZE = 5
-
-function showAlert(key: string): void {
-  void tavoBackdropService('template', '', 0, 0, 'alert-info', translate(key))
-    .show()
-    .catch(() => {}) // taken away by a tap
-}
 
 /** A row as the list shows it: coins in when the own account received them. */
 export interface TransactionRow extends CoinTransaction {
