@@ -2,3 +2,4 @@
 import './login/loginWindow'
 import './register/registerWindow'
 import './loyaltyWindows/loyaltyWindows'
+import './privacy/privacyWindow'
