@@ -34,7 +34,12 @@ export function nextTurn(): Promise<void> {
 }
 
 const SUCCESS_TOAST_DELAY_MS = 250
-export const SUCCESS_TOAST_MS = 2500
+const SUCCESS_TOAST_MS = 2500
+
+/** The toast of a finished account step: 250 ms later, for 2500 ms unless told. */
+export function showSuccessToast(key: string, durationMs = SUCCESS_TOAST_MS): void {
+  void tavoBackdropService('notify', translate(key), durationMs, SUCCESS_TOAST_DELAY_MS).show()
+}
 
 /**
  * After a successful account change: the home screen as the new root of the back history (no
@@ -43,11 +48,11 @@ export const SUCCESS_TOAST_MS = 2500
 export async function enterHomeAsRoot(
   modal: Pick<ModalWindow, 'hide' | 'remove'>,
   toastKey: string,
-  toastMs = SUCCESS_TOAST_MS,
+  toastMs?: number,
 ): Promise<void> {
   tabHistory.nextViewOptions({ historyRoot: true, disableBack: true, disableAnimate: true })
   await goToState('tavo.home')
-  void tavoBackdropService('notify', translate(toastKey), toastMs, SUCCESS_TOAST_DELAY_MS).show()
+  showSuccessToast(toastKey, toastMs)
   await modal.hide()
   await modal.remove()
 }

@@ -4,19 +4,18 @@ import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { currentLanguage, translate } from '../../core/translation/translation'
+import { currentLanguage } from '../../core/translation/translation'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import { isIOS } from '../../platform/toolkit/platform'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { EmailValidity } from '../../shell/widgets/emailValidity'
 import type { SocialType } from '../session/sessionRecords'
-import { checkForm, enterHomeAsRoot, nextTurn } from '../forms/formWindow'
+import { checkForm, enterHomeAsRoot, nextTurn, showSuccessToast } from '../forms/formWindow'
 import { tavoCredentialsService } from '../session/tavoCredentialsService'
 import type { SocialTempData } from '../social/SocialTempData'
 import { EMAIL_NOT_FOUND, tavoVerifyEmailService } from './tavoVerifyEmailService'
 
 const SUCCESS_TOAST_MS = 2000
-const SUCCESS_TOAST_DELAY_MS = 250
 
 const ignoreDismissal = () => {}
 
@@ -55,12 +54,7 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
   async function arriveHome(): Promise<void> {
     await goToState('tavo.home')
     await close()
-    void tavoBackdropService(
-      'notify',
-      translate('loginSuccess'),
-      SUCCESS_TOAST_MS,
-      SUCCESS_TOAST_DELAY_MS,
-    ).show()
+    showSuccessToast('loginSuccess', SUCCESS_TOAST_MS)
   }
 
   /** Hands over to another window, closing this one once that one shows. */

@@ -1,9 +1,8 @@
-import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { translate } from '../../core/translation/translation'
+import { showSuccessToast } from '../forms/formWindow'
 
 /** The welcome toast of a new or returning member: 250 ms after joining, for 2500 ms. */
 export function welcomeToLoyalty(): void {
-  void tavoBackdropService('notify', translate('welcomeRegisterLoyalty'), 2500, 250).show()
+  showSuccessToast('welcomeRegisterLoyalty')
 }
 
 /** Loyalty failures the customer is not told about. */

@@ -15,6 +15,7 @@ import {
   nextTurn,
   type FormProblem,
 } from '../forms/formWindow'
+import { MIN_PASSWORD_LENGTH, UNCHECKED_EMAIL, emailProblems } from '../forms/emailProblems'
 import { pickPreferredRestaurant } from '../forms/pickPreferredRestaurant'
 
 /** The registration window's form beside the `AccountForm`: what never leaves the window. */
@@ -25,7 +26,6 @@ export interface RegisterExtras {
   dobText: string
 }
 
-const MIN_PASSWORD = 6
 const isEmpty = (text: string | null | undefined) => !text
 
 /** The registration window's warnings, in the order the customer meets them. */
@@ -39,11 +39,9 @@ export function registerProblems(
     { fails: isEmpty(form.name), key: 'stringFirstNameValidation' },
     { fails: !extras.isDisclaimerRead, key: 'stringCheckDisclaimerValidation' },
     { fails: isEmpty(form.last), key: 'stringLastNameValidation' },
-    { fails: isEmpty(form.email), key: 'stringEmailValidation' },
-    { fails: !email.emailLanguage, key: 'stringEmailLanguageValidation' },
-    { fails: !email.emailPattern, key: 'stringEmailCorrectValidation' },
+    ...emailProblems(form.email, email),
     { fails: password === '', key: 'stringPasswordValidation' },
-    { fails: password.length < MIN_PASSWORD, key: 'stringPasswordCorrectLength' },
+    { fails: password.length < MIN_PASSWORD_LENGTH, key: 'stringPasswordCorrectLength' },
     { fails: extras.confirm === '', key: 'stringPasswordConfirmationValidation' },
     // a short confirmation differs from a valid password, so this row names it too
     { fails: extras.confirm !== password, key: 'stringPasswordMatch' },
@@ -68,11 +66,7 @@ export function RegisterCtrl(modal: Pick<ModalWindow, 'hide' | 'show' | 'remove'
     isLoyaltySubscribed: false,
   })
   const extras = reactive<RegisterExtras>({ confirm: '', isDisclaimerRead: false, dobText: '' })
-  const emailValidity = ref<EmailValidity>({
-    required: false,
-    emailLanguage: false,
-    emailPattern: false,
-  })
+  const emailValidity = ref<EmailValidity>(UNCHECKED_EMAIL)
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const loyalty = featureFlags.isOn('loyalty') === true
 
