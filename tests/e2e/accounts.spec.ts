@@ -236,9 +236,7 @@ test.describe('social sign-in', () => {
   }) => {
     await openLogin(page)
     await signInWith(page, 'Foursquare', 'Allow')
-    await expect(page.getByRole('dialog').locator('.modal-placeholder')).toContainText(
-      'socialregister',
-    )
+    await expect(page.getByRole('dialog').locator('.modal-placeholder')).toContainText('Register')
     await expect(loginWindow(page)).toBeHidden()
     expect(await stored(page, 'socialTempData')).toContain('"social_type":"foursquare"')
   })

@@ -61,7 +61,7 @@ test.describe('on an Android phone', () => {
     await page.getByRole('button', { name: 'Account and services' }).click()
     await page.getByRole('button', { name: 'Login' }).click()
     const login = page.getByRole('dialog')
-    await expect(login).toContainText('This window is not available yet.')
+    await expect(login).toContainText('Forgot Password?')
 
     await pressAndroidBack(page)
     await expect(login).toBeVisible()

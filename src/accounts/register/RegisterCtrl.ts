@@ -1,22 +1,13 @@
 import { reactive, ref } from 'vue'
 import { featureFlags } from '../../core/flags/featureFlags'
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import type { EmailValidity } from '../../shell/widgets/emailValidity'
 import type { AccountForm } from '../session/AccountForm'
-import { tavoCredentialsService } from '../session/tavoCredentialsService'
-import { FloorYear, dateInputText, dayOfDateInput } from '../forms/floorYear'
-import {
-  checkForm,
-  enterHomeAsRoot,
-  firstProblem,
-  nextTurn,
-  type FormProblem,
-} from '../forms/formWindow'
+import { accountFormActions } from '../forms/accountFormActions'
+import { checkForm, firstProblem, type FormProblem } from '../forms/formWindow'
 import { MIN_PASSWORD_LENGTH, UNCHECKED_EMAIL, emailProblems } from '../forms/emailProblems'
-import { pickPreferredRestaurant } from '../forms/pickPreferredRestaurant'
 
 /** The registration window's form beside the `AccountForm`: what never leaves the window. */
 export interface RegisterExtras {
@@ -73,28 +64,14 @@ export function RegisterCtrl(modal: Pick<ModalWindow, 'hide' | 'show' | 'remove'
   const problems = () => registerProblems(userInfo, extras, emailValidity.value)
   const isFormValid = () => firstProblem(problems()) === undefined && !isEmpty(userInfo.location)
 
-  async function SubmitRegister(): Promise<void> {
-    await nextTurn()
-    userInfo.dob = FloorYear(dayOfDateInput(extras.dobText))
-    extras.dobText = dateInputText(userInfo.dob)
-    try {
-      await tavoCredentialsService().registerUser(userInfo)
-    } catch {
-      return // the account request has told why; everything entered stays
-    }
-    await enterHomeAsRoot(modal, 'welcomeRegister')
-  }
+  const actions = accountFormActions(modal, userInfo, extras, {
+    loyalty,
+    successToast: 'welcomeRegister',
+  })
 
   async function validateForm(): Promise<void> {
     if (!checkForm(problems()) || isEmpty(userInfo.location)) return
-    await SubmitRegister()
-  }
-
-  async function selectLocation(): Promise<void> {
-    const chosen = await pickPreferredRestaurant(modal)
-    if (!chosen) return
-    userInfo.location = chosen.Name
-    userInfo.location_id = chosen.Id
+    await actions.SubmitRegister()
   }
 
   return {
@@ -105,13 +82,6 @@ export function RegisterCtrl(modal: Pick<ModalWindow, 'hide' | 'show' | 'remove'
     loyalty,
     isFormValid,
     validateForm,
-    selectLocation,
-    toggleGender: (value: 'm' | 'f') => (userInfo.gender = value),
-    toggleHasChildren: (value: 'Y' | 'N') => (userInfo.has_children = value),
-    viewDisclaimer: () => tavoModalsService.show('privacy', 'slide-in-right'),
-    viewLoyaltyTerms: async () => {
-      if (loyalty) await tavoModalsService.show('terms-and-conditions', 'slide-in-right')
-    },
-    hide: () => modal.hide().then(() => modal.remove()),
+    ...actions,
   }
 }
