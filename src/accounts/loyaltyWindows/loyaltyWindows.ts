@@ -5,7 +5,7 @@ import type { AccountForm } from '../session/AccountForm'
 
 declare module '../../core/overlays/popUpBodies' {
   interface PopUpBodies {
-    'join-loyalty': { data: Record<never, never>; answer: never }
+    'join-loyalty': { data: Record<string, never>; answer: never }
     /** shown by the profile window with its form */
     'leave-loyalty': { data: AccountForm; answer: never }
   }

@@ -25,8 +25,8 @@ vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
 const { sent } = setUpAccountApi()
 const steps: string[] = []
 const modal = {
-  hide: async () => void steps.push('hide'),
-  remove: async () => void steps.push('remove'),
+  hide: () => Promise.resolve(void steps.push('hide')),
+  remove: () => Promise.resolve(void steps.push('remove')),
 }
 const goodEmail = { required: true, emailLanguage: true, emailPattern: true }
 
@@ -34,12 +34,12 @@ beforeEach(() => {
   steps.length = 0
   vi.restoreAllMocks()
   vi.mocked(showWarningToast).mockClear()
-  vi.mocked(tavoModalsService.show).mockImplementation(
-    async (id, animation) => void steps.push(`show ${id} ${animation ?? ''}`.trim()),
+  vi.mocked(tavoModalsService.show).mockImplementation((id, animation) =>
+    Promise.resolve(void steps.push(`show ${id} ${animation ?? ''}`.trim())),
   )
   vi.mocked(tavoBackdropService).mockImplementation((kind, text) => {
     steps.push(`${kind} ${String(text)}`)
-    return { show: async () => undefined, hide: () => {} } as never
+    return { show: () => Promise.resolve(), hide: () => {} } as never
   })
 })
 
@@ -58,8 +58,8 @@ describe('the code request', () => {
   })
 
   it('a sent code opens the new-password window, then the toast, then closes', async () => {
-    vi.spyOn(Credentials.prototype, 'sendCode').mockImplementation(
-      async (email) => void steps.push(`send ${String(email)}`),
+    vi.spyOn(Credentials.prototype, 'sendCode').mockImplementation((email) =>
+      Promise.resolve(void steps.push(`send ${String(email)}`)),
     )
     const getcode = GetcodeCtrl(modal)
     getcode.userEmail.value = 'ana@example.com'

@@ -23,9 +23,9 @@ vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
 setUpAccountApi()
 const steps: string[] = []
 const modal = {
-  show: async () => void steps.push('show'),
-  hide: async () => void steps.push('hide'),
-  remove: async () => void steps.push('remove'),
+  show: () => Promise.resolve(void steps.push('show')),
+  hide: () => Promise.resolve(void steps.push('hide')),
+  remove: () => Promise.resolve(void steps.push('remove')),
 }
 const goodEmail = { required: true, emailLanguage: true, emailPattern: true }
 const form = (change: Partial<AccountForm>): AccountForm => ({
@@ -47,10 +47,10 @@ const form = (change: Partial<AccountForm>): AccountForm => ({
 beforeEach(() => {
   steps.length = 0
   vi.restoreAllMocks()
-  vi.mocked(goToState).mockImplementation(async (name) => void steps.push(`go ${name}`))
+  vi.mocked(goToState).mockImplementation((name) => Promise.resolve(void steps.push(`go ${name}`)))
   vi.spyOn(tabHistory, 'nextViewOptions').mockImplementation(() => steps.push('root'))
   vi.mocked(tavoBackdropService).mockImplementation((kind, _text, _ms, _delay, template) => {
-    steps.push(`${kind} ${String(template ?? '')}`.trim())
+    steps.push([kind, template].filter(Boolean).join(' '))
     return { show: () => new Promise(() => {}), hide: () => {} } as never
   })
   signIn({
@@ -150,12 +150,13 @@ describe('EditCtrl', () => {
       LoyaltyStatusId: status,
       CustomerEmail: 'lee@example.com',
     })
-    vi.spyOn(tavoLoyaltyService, 'activateLoyaltySubscription').mockImplementation(async () => {
+    vi.spyOn(tavoLoyaltyService, 'activateLoyaltySubscription').mockImplementation(() => {
       steps.push('activate')
+      return Promise.resolve()
     })
     vi.spyOn(tavoLoyaltyService, 'getLoyaltyCustomer').mockRejectedValue(undefined)
-    vi.spyOn(Credentials.prototype, 'registerUser').mockImplementation(
-      async () => void steps.push('update'),
+    vi.spyOn(Credentials.prototype, 'registerUser').mockImplementation(() =>
+      Promise.resolve(void steps.push('update')),
     )
     const edit = EditCtrl(modal)
     edit.extras.isDisclaimerRead = true

@@ -3,6 +3,7 @@ import { RegisterCtrl, registerProblems } from '../../../../src/accounts/registe
 import { Credentials } from '../../../../src/accounts/session/Credentials'
 import type { AccountForm } from '../../../../src/accounts/session/AccountForm'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
@@ -23,11 +24,16 @@ vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
 
 setUpAccountApi()
 
+const NO_REQUEST = { method: 'GET', url: '', headers: {} }
+/** The picker's refusal, with or without a reason, as it gives it. */
+const refused = (reason: unknown) =>
+  vi.fn<() => Promise<Restaurant | undefined>>().mockRejectedValue(reason)()
+
 const steps: string[] = []
 const modal = {
-  show: async () => void steps.push('show'),
-  hide: async () => void steps.push('hide'),
-  remove: async () => void steps.push('remove'),
+  show: () => Promise.resolve(void steps.push('show')),
+  hide: () => Promise.resolve(void steps.push('hide')),
+  remove: () => Promise.resolve(void steps.push('remove')),
 }
 
 const valid = (): AccountForm => ({
@@ -50,8 +56,10 @@ beforeEach(() => {
   steps.length = 0
   vi.restoreAllMocks()
   vi.mocked(showWarningToast).mockClear()
-  vi.mocked(goToState).mockImplementation(async (name) => void steps.push(`go ${name}`))
-  vi.mocked(tavoModalsService.show).mockImplementation(async (id) => void steps.push(`show ${id}`))
+  vi.mocked(goToState).mockImplementation((name) => Promise.resolve(void steps.push(`go ${name}`)))
+  vi.mocked(tavoModalsService.show).mockImplementation((id) =>
+    Promise.resolve(void steps.push(`show ${id}`)),
+  )
   vi.spyOn(tabHistory, 'nextViewOptions').mockImplementation(() => steps.push('root'))
 })
 
@@ -132,7 +140,7 @@ describe('RegisterCtrl', () => {
     vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
       Id: 1001,
       Name: 'Sorvana Midtown',
-    } as Restaurant)
+    })
     const { userInfo, extras } = RegisterCtrl(modal)
     expect(userInfo).toMatchObject({
       location: 'Sorvana Midtown',
@@ -147,8 +155,8 @@ describe('RegisterCtrl', () => {
   it('sends the birth date floored on the next turn, goes home as root, then closes', async () => {
     const registerUser = vi
       .spyOn(Credentials.prototype, 'registerUser')
-      .mockImplementation(
-        async (form) => void steps.push(`register ${String(form.dob?.getFullYear())}`),
+      .mockImplementation((form) =>
+        Promise.resolve(void steps.push(`register ${String(form.dob?.getFullYear())}`)),
       )
     const register = RegisterCtrl(modal)
     filledIn(register, '1987-05-14')
@@ -192,8 +200,8 @@ describe('RegisterCtrl', () => {
       'Sorvana Heights',
     ],
     ['is cancelled', () => Promise.resolve(undefined), 'Sorvana Midtown'],
-    ['fails offline', () => Promise.reject({ status: -1 }), 'Sorvana Midtown'],
-    ['is refused', () => Promise.reject(), 'Sorvana Midtown'],
+    ['fails offline', () => refused(new HttpFailure(-1, undefined, NO_REQUEST)), 'Sorvana Midtown'],
+    ['is refused', () => refused(undefined), 'Sorvana Midtown'],
   ])('when the picker %s the window shows again with the entries', async (_case, answer, shown) => {
     vi.spyOn(tavoSelectLocationService, 'init').mockImplementation(answer)
     const register = RegisterCtrl(modal)

@@ -7,5 +7,5 @@ import { tavoCredentialsService } from '../../../../src/accounts/session/tavoCre
 export function signIn(user: Partial<CustomerProfile>): void {
   // the service reads the stored session once, when first asked; ask it before holding ours
   tavoCredentialsService()
-  sharedSession.hold(new Credentials({ user: user as CustomerProfile }))
+  sharedSession.hold(new Credentials({ user }))
 }
