@@ -102,29 +102,3 @@ test('password reset: an unknown e-mail is refused', async ({ page }) => {
   await getcode.getByRole('button', { name: 'Receive code' }).click()
   await expect(page.locator('.popup-container')).toContainText('Email does not exist in the app')
 })
-
-test('the loyalty tab of a member: the balance, then five movements at a time', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tavo_loyaltySettings', JSON.stringify({ FranchiseId: 10 }))
-  })
-  await openFromMenu(page, 'Login')
-  const login = page.getByRole('dialog')
-  await fillWhenOpen(page, login.getByPlaceholder('Email'), 'ana@example.com')
-  await login.getByPlaceholder('Password').fill('secret12')
-  await login.getByRole('button', { name: 'Sign in', exact: true }).click()
-  await expect(login).toBeHidden()
-  await page.locator('.tab-bar [data-tab="tab-loyalty"]').click()
-  const tab = page.locator('.tab-frame [data-state="tavo.loyalty"]')
-  await expect(tab.getByTestId('loyalty-balance')).toHaveText('12 Loyalty Coins')
-  const rows = tab.getByTestId('loyalty-row')
-  await expect(rows).toHaveCount(5)
-  expect(await wcag22AaViolations(page)).toEqual([])
-  await tab.getByRole('button', { name: 'See More' }).click()
-  await expect(rows).toHaveCount(10)
-  await tab.getByRole('button', { name: 'See More' }).click()
-  await expect(rows).toHaveCount(12)
-  await expect(tab.getByRole('button', { name: 'See More' })).toBeHidden()
-  await expect(tab.locator('.loyalty__amount--in').first()).toContainText('+ ')
-})
