@@ -12,7 +12,7 @@ import { onAppExit } from './platform/device/appExit'
 import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
-import './accounts/login/loginWindow'
+import './accounts/accountWindows'
 
 // Key files and setting files are relative to the page, also after a reload on "#/...".
 const appBaseUrl = new URL('.', document.baseURI).href

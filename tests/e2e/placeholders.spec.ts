@@ -43,30 +43,14 @@ test.describe('not built yet, and still for customers', () => {
     await expect(screen(page, 'tavo.home')).toBeVisible()
   })
 
-  test('the Loyalty tab tells a guest it is not available yet, and Close takes it away', async ({
-    page,
-  }) => {
+  test('the Loyalty tab asks a guest to join, and No takes the question away', async ({ page }) => {
     await page.goto('/')
     await page.locator('.tab-bar [data-tab="tab-loyalty"]').click()
     const popUp = page.getByRole('dialog')
-    await expect(popUp).toContainText('This is not available yet.')
+    await expect(popUp).toContainText('Would you like to join the Loyalty Program?')
     await expect(popUp).not.toContainText(DEVELOPER_TEXT)
-    await popUp.getByRole('button', { name: 'Close' }).click()
+    await popUp.getByRole('button', { name: 'No' }).click()
     await expect(popUp).toBeHidden()
-  })
-
-  test('the registration window has its title and its Close', async ({ page }) => {
-    await page.goto('/')
-    await page.getByRole('button', { name: 'Account and services' }).click()
-    await page.getByRole('button', { name: 'Login' }).click()
-    await page.getByRole('button', { name: 'Register Now' }).click()
-    const register = page
-      .getByRole('dialog')
-      .filter({ has: page.getByRole('heading', { name: 'Register' }) })
-    await expect(register).toContainText('This window is not available yet.')
-    await expect(register).not.toContainText(/ViewAbstraction|register$/)
-    await register.getByRole('button', { name: 'Close' }).click()
-    await expect(register).toHaveCount(0)
   })
 })
 

@@ -86,12 +86,12 @@ test.describe('a modal window', () => {
 
   test('of every id opens its view, a placeholder until the view is built', async ({ page }) => {
     await openDevPage(page)
-    await caseButton(page, 'modal-accept-terms-and-conditions').click()
-    const view = page.locator('[data-modal="accept-terms-and-conditions"]')
-    await expect(view.getByRole('heading')).toHaveText('Loyalty')
+    await caseButton(page, 'modal-tracking').click()
+    const view = page.locator('[data-modal="tracking"]')
+    await expect(view.getByRole('heading')).toHaveText('Track Orders')
     await expect(view).toContainText('This window is not available yet.')
     await expect(view).not.toContainText('ViewAbstraction')
-    await expect(answerOf(page, 'modal-accept-terms-and-conditions')).toHaveText('on screen')
+    await expect(answerOf(page, 'modal-tracking')).toHaveText('on screen')
     await view.getByRole('button', { name: 'Close' }).tap()
     await expect(modalWindows(page)).toHaveCount(0)
   })

@@ -2,23 +2,20 @@ import { reactive, ref } from 'vue'
 import type { ModalId } from '../../core/modals/modalIds'
 import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { showWarningToast } from '../../core/overlays/warningToast'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { currentLanguage, translate } from '../../core/translation/translation'
+import { currentLanguage } from '../../core/translation/translation'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
-import { blurAllFields } from '../../platform/toolkit/blurAllFields'
 import { isIOS } from '../../platform/toolkit/platform'
-import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { EmailValidity } from '../../shell/widgets/emailValidity'
 import type { SocialType } from '../session/sessionRecords'
+import { checkForm, enterHomeAsRoot, nextTurn, showSuccessToast } from '../forms/formWindow'
 import { tavoCredentialsService } from '../session/tavoCredentialsService'
 import type { SocialTempData } from '../social/SocialTempData'
 import { EMAIL_NOT_FOUND, tavoVerifyEmailService } from './tavoVerifyEmailService'
 
 const SUCCESS_TOAST_MS = 2000
-const SUCCESS_TOAST_DELAY_MS = 250
 
 const ignoreDismissal = () => {}
 
@@ -57,12 +54,7 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
   async function arriveHome(): Promise<void> {
     await goToState('tavo.home')
     await close()
-    void tavoBackdropService(
-      'notify',
-      translate('loginSuccess'),
-      SUCCESS_TOAST_MS,
-      SUCCESS_TOAST_DELAY_MS,
-    ).show()
+    showSuccessToast('loginSuccess', SUCCESS_TOAST_MS)
   }
 
   /** Hands over to another window, closing this one once that one shows. */
@@ -72,13 +64,9 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
   }
 
   async function validateForm(): Promise<void> {
-    blurAllFields()
-    if (!isFormValid()) {
-      showWarningToast('loginValidation')
-      return
-    }
-    // on the next turn, once the tap has been handled
-    await new Promise((resolve) => setTimeout(resolve))
+    // the login window has one warning for all its problems
+    if (!checkForm([{ fails: !isFormValid(), key: 'loginValidation' }])) return
+    await nextTurn()
     try {
       await tavoCredentialsService({ id: userInfo.id, psw: userInfo.psw }).logIn()
     } catch {
@@ -96,8 +84,7 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
       return
     }
     tavoStorageService.remove('socialTempData')
-    tabHistory.nextViewOptions({ historyRoot: true, disableBack: true, disableAnimate: true })
-    await arriveHome()
+    await enterHomeAsRoot(modal, 'loginSuccess', SUCCESS_TOAST_MS)
   }
 
   async function loginWith(network: SocialType): Promise<void> {

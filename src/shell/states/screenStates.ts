@@ -108,8 +108,8 @@ const SCREEN_STATES = [
     path: 'loyalty',
     ownUrl: '/loyalty',
     view: 'tab-loyalty',
-    titleKey: 'navbarLoyalty',
-    screen: placeholderScreen('tavo.loyalty', 'navbarLoyalty'),
+    titleKey: 'stringLoyaltyProgram',
+    screen: () => import('../../accounts/loyaltyTab/LoyaltyScreen.vue'),
   },
   {
     name: 'tavo.cart',

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
+import {
+  tavoBackdropService,
+  type UntypedBackdropCall,
+} from '../../../../src/core/overlays/tavoBackdropService'
 import { CameraCtrl } from '../../../../src/engagement/camera/CameraCtrl'
 import { ProcessPicture } from '../../../../src/engagement/camera/ProcessPicture'
 import { tavoFramesService } from '../../../../src/engagement/frames/tavoFramesService'
@@ -90,7 +93,7 @@ beforeEach(() => {
     },
     hide: () => {},
   })
-  vi.mocked(tavoBackdropService).mockImplementation(overlay)
+  vi.mocked(tavoBackdropService as UntypedBackdropCall).mockImplementation(overlay)
   vi.mocked(ProcessPicture).mockResolvedValue(COMPOSED)
   vi.spyOn(tavoFramesService, 'getFrames').mockResolvedValue([FRAME_A, FRAME_B])
 })

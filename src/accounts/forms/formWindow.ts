@@ -1,0 +1,58 @@
+import type { ModalWindow } from '../../platform/toolkit/modalWindows'
+import { blurAllFields } from '../../platform/toolkit/blurAllFields'
+import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { showWarningToast } from '../../core/overlays/warningToast'
+import { translate } from '../../core/translation/translation'
+import { goToState } from '../../shell/states/stateNavigation'
+
+/** One check of a form: when `fails` holds, `key` names the problem. */
+export interface FormProblem {
+  fails: boolean
+  key: string
+}
+
+/** The key of the first problem that holds, in the form's fixed order of fields. */
+export function firstProblem(problems: readonly FormProblem[]): string | undefined {
+  return problems.find((problem) => problem.fails)?.key
+}
+
+/**
+ * Closes the keyboard, then names the first problem with one warning toast.
+ * Resolves true when the form may be sent.
+ */
+export function checkForm(problems: readonly FormProblem[]): boolean {
+  blurAllFields()
+  const key = firstProblem(problems)
+  if (key !== undefined) showWarningToast(key)
+  return key === undefined
+}
+
+/** Resolves on the next turn of the event loop, once the tap that submitted has been handled. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve))
+}
+
+const SUCCESS_TOAST_DELAY_MS = 250
+const SUCCESS_TOAST_MS = 2500
+
+/** The toast of a finished account step: 250 ms later, for 2500 ms unless told. */
+export function showSuccessToast(key: string, durationMs = SUCCESS_TOAST_MS): void {
+  void tavoBackdropService('notify', translate(key), durationMs, SUCCESS_TOAST_DELAY_MS).show()
+}
+
+/**
+ * After a successful account change: the home screen as the new root of the back history (no
+ * animation, no back button), the success toast, and the window closed.
+ */
+export async function enterHomeAsRoot(
+  modal: Pick<ModalWindow, 'hide' | 'remove'>,
+  toastKey: string,
+  toastMs?: number,
+): Promise<void> {
+  tabHistory.nextViewOptions({ historyRoot: true, disableBack: true, disableAnimate: true })
+  await goToState('tavo.home')
+  showSuccessToast(toastKey, toastMs)
+  await modal.hide()
+  await modal.remove()
+}

@@ -1,0 +1,35 @@
+import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
+import { isHttpFailure } from '../../core/http/HttpFailure'
+import { warnNoConnection } from '../../core/overlays/warningToast'
+import { ChunkUnavailable, loadChunk } from '../../locations/chunks/loadChunk'
+import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { ModalWindow } from '../../platform/toolkit/modalWindows'
+
+/**
+ * Hides the window, lets the customer pick a restaurant near the device (it becomes the selected
+ * one), and shows the window again as it was, whether the picker answered, was cancelled or failed.
+ */
+export async function pickPreferredRestaurant(
+  modal: Pick<ModalWindow, 'hide' | 'show'>,
+): Promise<Restaurant | undefined> {
+  await modal.hide()
+  try {
+    const { tavoSelectLocationService } = await loadChunk(
+      () => import('../../locations/selectLocation/tavoSelectLocationService'),
+    )
+    return await tavoSelectLocationService.init('nearme', {
+      setSelectedRestaurant: true,
+      setAutomatically: false,
+      allowCancel: true,
+    })
+  } catch (failure) {
+    if (isHttpFailure(failure) && failure.status === -1) warnNoConnection()
+    // a refusal without a reason: the picker has shown what there was to show
+    else if (failure !== undefined && !(failure instanceof ChunkUnavailable)) {
+      tavoErrorLogService(failure)
+    }
+    return undefined
+  } finally {
+    await modal.show()
+  }
+}

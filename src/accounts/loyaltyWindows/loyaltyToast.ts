@@ -1,0 +1,11 @@
+import { showSuccessToast } from '../forms/formWindow'
+
+/** The welcome toast of a new or returning member: 250 ms after joining, for 2500 ms. */
+export function welcomeToLoyalty(): void {
+  showSuccessToast('welcomeRegisterLoyalty')
+}
+
+/** Loyalty failures the customer is not told about. */
+export function logLoyaltyFailure(step: string) {
+  return (failure: unknown): void => console.warn(`Loyalty: ${step} failed`, failure)
+}
