@@ -1,6 +1,6 @@
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { showAlert } from '../../ordering/menu/showAlert'
+import { showAlert } from '../../core/overlays/showAlert'
 import { openInAppBrowser } from '../../platform/device/inAppBrowser'
 import type { Campaign } from '../campaigns/Campaign'
 import { redeemAddress } from '../campaigns/redeemAddress'

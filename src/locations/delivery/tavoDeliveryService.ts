@@ -27,6 +27,7 @@ import {
 import { loadOrderTypeBody } from './orderTypeBody'
 import { ChunkUnavailable, loadChunk } from '../chunks/loadChunk'
 import { warnNoConnection } from '../../core/overlays/warningToast'
+import { showAlert } from '../../core/overlays/showAlert'
 
 /** "done" when the flow completed; no value when it ended without completing. */
 export type DeliveryFlowResult = 'done' | undefined
@@ -69,12 +70,6 @@ function reportInnerFailure(failure: unknown): void {
   if (failure instanceof ChunkUnavailable) return // the offline toast has shown
   if (isHttpFailure(failure) && failure.status === -1) return
   tavoErrorLogService(failure)
-}
-
-function showAlert(messageKey: string): void {
-  void tavoBackdropService('template', '', 0, 0, 'alert-info', messageKey)
-    .show()
-    .catch(() => {}) // taken away by a tap: nothing waits for it
 }
 
 const pickerService = async () =>

@@ -18,6 +18,7 @@ import { tavoDeliveryService } from '../delivery/tavoDeliveryService'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import type { CheckinInfo } from './CheckinInfo'
+import { showAlert } from '../../core/overlays/showAlert'
 
 /** The screens the window's Menu and Promos lead to, below "tavo.". */
 export type DetailDestination = 'menu' | 'programs'
@@ -36,11 +37,8 @@ async function enterState(stateName: StateNameWithoutParams): Promise<void> {
   }
 }
 
-function showAlert(key: string): void {
-  void tavoBackdropService('template', '', 0, 0, 'alert-info', translate(key))
-    .show()
-    .catch(ignoreDismissal)
-}
+/** The alert pop-up with a translation key's text. */
+const showTranslatedAlert = (key: string) => showAlert(translate(key))
 
 function failureText(reason: unknown): unknown {
   return reason instanceof Error ? reason.message : reason
@@ -101,7 +99,7 @@ export function RestodetailCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
   async function changePreferred(): Promise<void> {
     if (!resto || isPreferredLocation.value || savingPreferred) return
     if (!isRegisteredUser) {
-      showAlert('stringRegisterInvite')
+      showTranslatedAlert('stringRegisterInvite')
       return
     }
     savingPreferred = true
@@ -128,8 +126,9 @@ export function RestodetailCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
       reply = (await tavoSocialNetworksService.checkIn()).data
     } catch (reason) {
       const text = failureText(reason)
-      if (text === NO_VENUE_FOUND) showAlert('stringUnableFoursquareVenue')
-      else if (text === NOT_LOGGED_WITH_FOURSQUARE) showAlert('stringNotLoggedWithFoursquare')
+      if (text === NO_VENUE_FOUND) showTranslatedAlert('stringUnableFoursquareVenue')
+      else if (text === NOT_LOGGED_WITH_FOURSQUARE)
+        showTranslatedAlert('stringNotLoggedWithFoursquare')
       return // a no, a dismissal or a failed request: told elsewhere, or nothing to tell
     }
     const info: CheckinInfo = { msg: checkinMessage(reply), img: resto.Images?.[0] }

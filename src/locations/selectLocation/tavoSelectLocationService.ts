@@ -30,6 +30,7 @@ import type {
   PickerWindowEvents,
 } from './locationPicker'
 import { isRecord } from '../../core/records/isRecord'
+import { showAlert } from '../../core/overlays/showAlert'
 
 /** What `validateAddress` gives when the extra address fields are asked for too. */
 export interface AddressWithExtraFields {
@@ -53,12 +54,6 @@ interface OpenPicker {
 }
 
 const statusOf = (failure: unknown) => (isHttpFailure(failure) ? failure.status : undefined)
-
-function showAlert(messageKey: string): void {
-  void tavoBackdropService('template', '', 0, 0, 'alert-info', messageKey)
-    .show()
-    .catch(() => {}) // taken away by a tap: nothing waits for it
-}
 
 /** The device's position: no options on iOS, a time-out of 8 s everywhere else. */
 function currentPosition(): Promise<GeoPosition> {

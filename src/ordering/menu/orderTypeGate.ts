@@ -10,7 +10,7 @@ import {
 } from '../../locations/selectedRestaurant/openingHours'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoOrderControlService } from '../order/tavoOrderControlService'
-import { showAlert } from './showAlert'
+import { showAlert } from '../../core/overlays/showAlert'
 
 const clockTime = (instant: Date) => dayjs(instant).format('HH:mm')
 

@@ -1,7 +1,7 @@
 import { tavoOrderControlService, UnitsLimitExceeded } from '../order/tavoOrderControlService'
 import type { MenuItem } from './menuRecords'
 import { addWhenOrderTypeAllows } from './orderTypeGate'
-import { showAlert } from './showAlert'
+import { showAlert } from '../../core/overlays/showAlert'
 
 /** Opens the item window for a listed item; `required` marks the groups that need a choice. */
 export type OpenItemWindow = (item: MenuItem, required: boolean) => void

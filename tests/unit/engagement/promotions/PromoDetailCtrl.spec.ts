@@ -7,13 +7,13 @@ import {
 } from '../../../../src/engagement/promotions/PromoDetailCtrl'
 import { tavoCredentialsService } from '../../../../src/accounts/session/tavoCredentialsService'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
-import { showAlert } from '../../../../src/ordering/menu/showAlert'
+import { showAlert } from '../../../../src/core/overlays/showAlert'
 import { openInAppBrowser } from '../../../../src/platform/device/inAppBrowser'
 
 vi.mock('../../../../src/accounts/session/tavoCredentialsService', () => ({
   tavoCredentialsService: vi.fn(),
 }))
-vi.mock('../../../../src/ordering/menu/showAlert', () => ({ showAlert: vi.fn() }))
+vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 vi.mock('../../../../src/platform/device/inAppBrowser', () => ({
   openInAppBrowser: vi.fn(() => Promise.resolve()),
 }))

@@ -8,12 +8,12 @@ import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Re
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { ItemdetailCtrl } from '../../../../src/ordering/itemDetail/ItemdetailCtrl'
 import type { CustomizationLevel, MenuItem } from '../../../../src/ordering/menu/menuRecords'
-import { showAlert } from '../../../../src/ordering/menu/showAlert'
+import { showAlert } from '../../../../src/core/overlays/showAlert'
 import { tavoOrderControlService as order } from '../../../../src/ordering/order/tavoOrderControlService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { fixtureItem, fixtureRestaurant } from '../support/fixtureRecords'
 
-vi.mock('../../../../src/ordering/menu/showAlert', () => ({ showAlert: vi.fn() }))
+vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 
 setUpTranslatedServer()
 

@@ -7,13 +7,13 @@ import type {
 } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { quickAdd } from '../../../../src/ordering/menu/quickAdd'
-import { showAlert } from '../../../../src/ordering/menu/showAlert'
+import { showAlert } from '../../../../src/core/overlays/showAlert'
 import type { OrderType } from '../../../../src/ordering/order/Order'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { fixtureItem } from '../support/fixtureRecords'
 
-vi.mock('../../../../src/ordering/menu/showAlert', () => ({ showAlert: vi.fn() }))
+vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 
 setUpTranslatedServer()
 

@@ -1,4 +1,4 @@
-import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { tavoBackdropService } from './tavoBackdropService'
 
 /** The alert pop-up with a translation key or a translated text; nothing waits for it. */
 export function showAlert(message: string): void {
