@@ -128,7 +128,9 @@ function createDeliveryService() {
       const settle = (done: boolean) => {
         if (settled) return
         settled = true
-        void RemoveModalInstance(kind).finally(() => resolve(done))
+        void RemoveModalInstance(kind)
+          .catch(reportInnerFailure)
+          .finally(() => resolve(done))
       }
       const fail = (failure: unknown) => {
         reportInnerFailure(failure)
