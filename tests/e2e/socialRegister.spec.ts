@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
+import { openDevPage } from './support/devPage'
 
 // Each journey signs in with a Foursquare account of its own e-mail, named by a switch scoped to
 // its browser context: they may run beside every other journey on the one stand-in.
@@ -206,4 +207,24 @@ test.describe('the social registration window in Arabic', () => {
     await expect(registration.locator('section')).toHaveAttribute('dir', 'rtl')
     expect(await wcag22AaViolations(page)).toEqual([])
   })
+})
+
+test('the development page opens the window on each kind of pending sign-in', async ({ page }) => {
+  await openDevPage(page)
+  const registration = socialWindow(page)
+
+  await page.getByTestId('open-account-window-social-twitter').click()
+  await expect(registration.locator('input[name="email"]')).toHaveValue('ana.two@example.com')
+  await expect(registration.locator('input[name="last"]')).toHaveValue('')
+  await expect(registration.locator('input[name="dob"], input[name="password"]')).toHaveCount(0)
+  await registration.getByRole('button', { name: 'Cancel' }).click()
+  await expect(registration).toBeHidden()
+  expect(await stored(page, 'socialTempData')).toBeNull()
+
+  await page.getByTestId('open-account-window-social-none').click()
+  await expect(registration.locator('input[name="email"]')).toHaveValue('')
+  await expect(registration.locator('input[name="updates"]')).toBeChecked()
+  await expect(registration.getByRole('button', { name: 'Register', exact: true })).toHaveClass(
+    /account-window__submit--invalid/,
+  )
 })
