@@ -228,3 +228,40 @@ test('the development page opens the window on each kind of pending sign-in', as
     /account-window__submit--invalid/,
   )
 })
+
+test('the picker chosen, cancelled or failing offline, the window comes back as it was', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 29.7604, longitude: -95.3698 })
+  await openDevPage(page)
+  await page.getByTestId('open-account-window-social-foursquare').click()
+  const registration = socialWindow(page)
+  const terms = registration.getByRole('checkbox', { name: /I accept the privacy notice/ })
+  const location = registration.getByTestId('preferred-location')
+  const picker = page.locator('.location-picker')
+  await expect(async () => {
+    await terms.check({ timeout: 1000 })
+    await expect(terms).toBeChecked({ timeout: 500 })
+  }).toPass()
+  await registration.locator('input[name="name"]').fill('Nadia Z')
+
+  await location.click()
+  await picker.getByTestId('restaurant-row').filter({ hasText: 'Sorvana Heights' }).click()
+  await expect(location).toContainText('Sorvana Heights')
+
+  await location.click()
+  await picker.getByTestId('picker-cancel').click()
+  await expect(registration).toBeVisible()
+  await expect(location).toContainText('Sorvana Heights')
+
+  await context.setOffline(true)
+  await location.click()
+  await expect(registration).toBeVisible()
+  await context.setOffline(false)
+  await expect(registration.locator('input[name="name"]')).toHaveValue('Nadia Z')
+  await expect(terms).toBeChecked()
+  await expect(location).toContainText('Sorvana Heights')
+  expect(await stored(page, 'socialTempData')).toContain('"first_name":"Nadia"')
+})
