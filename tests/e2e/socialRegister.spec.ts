@@ -167,6 +167,12 @@ test.describe('social registration after a Foursquare sign-in', () => {
   })
 
   test('Cancel drops the pending record: the next tap asks Foursquare again', async ({ page }) => {
+    // signing out of a Facebook never used changes nothing, and tells nothing
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
     await ownFoursquareAccount(page)
     await openLogin(page, 'Account and services', 'Login')
     const token = await allowFoursquare(page)
@@ -188,6 +194,7 @@ test.describe('social registration after a Foursquare sign-in', () => {
     const signInPage = await opening
     await expect(signInPage.getByRole('button', { name: 'Allow' })).toBeVisible()
     await signInPage.close()
+    expect(dialogs).toEqual([])
     const texts = await textsOnDevice(page)
     expect(texts.filter((text) => text.includes(token) || /secret12|password/.test(text))).toEqual(
       [],

@@ -64,7 +64,7 @@ describe('the social registration window', () => {
     expect(window.findAll('input[name="password"], input[name="dob"], [role="group"]')).toEqual([])
   })
 
-  it('takes touches on the form 500 ms after opening; Cancel at once', async () => {
+  it('takes touches on the form 500 ms after opening', async () => {
     vi.useFakeTimers()
     const window = mounted()
     const form = () => window.get('form').element.style.pointerEvents
