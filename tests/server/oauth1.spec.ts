@@ -317,6 +317,35 @@ describe('the Twitter stand-in', () => {
     expect(await response.json()).toEqual({ errors: [{ code, message: expect.any(String) }] })
   })
 
+  it('with an e-mail switch, hands out a token of its own that answers that e-mail', async () => {
+    const app = standIn()
+    await app.request(`${CONTROL}social`, json({ emails: { twitter: 'lucia.two@example.com' } }))
+    const requested = await requestToken(app)
+    const callback = await approve(app, requested.token)
+    const access = await app.request(
+      ...signedRequest({
+        method: 'POST',
+        url: `${TWITTER}/oauth/access_token`,
+        token: requested,
+        extra: { oauth_verifier: callback.searchParams.get('oauth_verifier') ?? '' },
+      }),
+    )
+    const reply = new URLSearchParams(await access.text())
+    const token = {
+      token: reply.get('oauth_token') ?? '',
+      secret: reply.get('oauth_token_secret') ?? '',
+    }
+
+    const account = await app.request(...signedRequest({ method: 'GET', url: VERIFY, token }))
+    const fixture = await app.request(
+      ...signedRequest({ method: 'GET', url: VERIFY, token: ACCESS }),
+    )
+
+    expect(token.token).not.toBe(ACCESS.token)
+    expect(await account.json()).toMatchObject({ name: 'Ana Ruiz', email: 'lucia.two@example.com' })
+    expect(await fixture.json()).toMatchObject({ email: 'ana@example.com' })
+  })
+
   it('refuses a nonce it has seen', async () => {
     const app = standIn()
     const signed = { method: 'GET', url: VERIFY, token: ACCESS, nonce: 'AbCdEfGhIj' } as const

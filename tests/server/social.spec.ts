@@ -326,7 +326,11 @@ describe('the social switches', () => {
       `${FOURSQUARE}/oauth2/authenticate?client_id=${SETTINGS.foursquareClientId}&response_type=code&redirect_uri=${encodeURIComponent(SETTINGS.oauthRedirectUri)}`,
     )
 
-    expect(await set.json()).toEqual({ cancel: true, withoutEmail: ['facebook', 'twitter'] })
+    expect(await set.json()).toEqual({
+      cancel: true,
+      withoutEmail: ['facebook', 'twitter'],
+      emails: {},
+    })
     expect(page.status).toBe(200)
   })
 
@@ -335,6 +339,11 @@ describe('the social switches', () => {
     [{ withoutEmail: ['myspace'] }],
     [{ withoutEmail: 'facebook' }],
     [{ cancel: true, verbose: true }],
+    [{ emails: { myspace: 'a@example.com' } }],
+    [{ emails: { foursquare: 'not an address' } }],
+    [{ emails: ['a@example.com'] }],
+    [{ scope: 'with space' }],
+    [{ scope: 7 }],
   ])('refuses %j', async (value) => {
     expect((await switches(standIn(), value)).status).toBe(400)
   })
@@ -345,6 +354,136 @@ describe('the social switches', () => {
     expect((await switches(app, { cancel: true })).status).toBe(404)
     const self = await app.request(`${FOURSQUARE}/v2/users/self?oauth_token=fsq-token-1&v=20170101`)
     expect(self.status).toBe(200)
+  })
+})
+
+describe('the e-mail switch, for everyone or for one scope', () => {
+  const FOURSQUARE_AUTHORIZATION = {
+    client_id: SETTINGS.foursquareClientId,
+    response_type: 'code',
+    redirect_uri: SETTINGS.oauthRedirectUri,
+    state: 'fs-1',
+  }
+  const inScope = (scope: string | undefined, init: RequestInit = {}): RequestInit =>
+    scope === undefined
+      ? init
+      : {
+          ...init,
+          headers: {
+            ...(init.headers as Record<string, string>),
+            cookie: `standin-scope=${scope}`,
+          },
+        }
+
+  /** Foursquare's whole sign-in as the app runs it: the e-mail the token answers, and the token. */
+  async function foursquareSignIn(app: StandInApp, scope?: string) {
+    const page = await app.request(
+      `${FOURSQUARE}/oauth2/authenticate?${new URLSearchParams(FOURSQUARE_AUTHORIZATION).toString()}`,
+      inScope(scope),
+    )
+    const allowed = await app.request(
+      `${FOURSQUARE}/oauth2/authenticate`,
+      inScope(scope, appForm({ ...FOURSQUARE_AUTHORIZATION, decision: 'allow' })),
+    )
+    const code = location(allowed).searchParams.get('code') ?? ''
+    const exchanged = await app.request(
+      `${FOURSQUARE}/oauth2/access_token?${new URLSearchParams({
+        client_id: SETTINGS.foursquareClientId,
+        grant_type: 'authorization_code',
+        redirect_uri: SETTINGS.oauthRedirectUri,
+        code,
+      }).toString()}`,
+    )
+    const { access_token: token } = (await exchanged.json()) as { access_token: string }
+    // the user request comes from the app, which may be in no scope at all
+    const self = await app.request(`${FOURSQUARE}/v2/users/self?oauth_token=${token}&v=20170101`)
+    const reply = (await self.json()) as { response: { user: { contact: { email: string } } } }
+    return { page: await page.text(), token, email: reply.response.user.contact.email }
+  }
+
+  it('makes Foursquare answer the e-mail named, with a token of its own that checks in', async () => {
+    const app = standIn()
+    await switches(app, { emails: { foursquare: 'rae.social@example.com' } })
+
+    const first = await foursquareSignIn(app)
+    const again = await foursquareSignIn(app)
+    const checkIn = await app.request(
+      `${FOURSQUARE}/v2/checkins/add`,
+      appForm({ oauth_token: first.token, v: '20170101', venueId: 'fsq-venue-1001' }),
+    )
+
+    expect(first.page).toContain('rae.social@example.com')
+    expect(first.email).toBe('rae.social@example.com')
+    expect(first.token).not.toBe('fsq-token-1')
+    expect(again.token).toBe(first.token)
+    expect(checkIn.status).toBe(200)
+    // the fixture account's token still answers its own e-mail
+    const fixture = await app.request(
+      `${FOURSQUARE}/v2/users/self?oauth_token=fsq-token-1&v=20170101`,
+    )
+    expect(await fixture.json()).toMatchObject({
+      response: { user: { contact: { email: 'new.social@example.com' } } },
+    })
+  })
+
+  it('with a scope, holds only for the requests carrying its cookie, which the reply sets', async () => {
+    const app = standIn()
+    const set = await switches(app, {
+      scope: 'journey-1',
+      emails: { foursquare: 'one@example.com' },
+    })
+    await switches(app, { scope: 'journey-2', cancel: true })
+
+    expect(set.headers.get('set-cookie')).toMatch(
+      /^standin-scope=journey-1; Path=\/; HttpOnly; SameSite=Lax$/,
+    )
+    expect(await set.json()).toMatchObject({
+      scope: 'journey-1',
+      emails: { foursquare: 'one@example.com' },
+    })
+    expect((await foursquareSignIn(app, 'journey-1')).email).toBe('one@example.com')
+    expect((await foursquareSignIn(app)).email).toBe('new.social@example.com')
+    expect((await foursquareSignIn(app, 'journey-3')).email).toBe('new.social@example.com')
+    const cancelled = await app.request(
+      `${FOURSQUARE}/oauth2/authenticate?${new URLSearchParams(FOURSQUARE_AUTHORIZATION).toString()}`,
+      inScope('journey-2'),
+    )
+    expect(location(cancelled).searchParams.get('error')).toBe('access_denied')
+  })
+
+  it('a reset drops every scope and every e-mail', async () => {
+    const app = standIn()
+    await switches(app, { scope: 'journey-1', emails: { foursquare: 'one@example.com' } })
+    await switches(app, { emails: { foursquare: 'all@example.com' } })
+
+    await app.request(`${CONTROL}reset`, { method: 'POST' })
+
+    expect((await foursquareSignIn(app, 'journey-1')).email).toBe('new.social@example.com')
+    expect((await foursquareSignIn(app)).email).toBe('new.social@example.com')
+  })
+
+  it('makes Facebook answer the e-mail named for the tokens its dialog hands out after', async () => {
+    const app = standIn()
+    const dialogToken = async (scope?: string) => {
+      const response = await app.request(
+        `${FACEBOOK}/dialog/oauth`,
+        inScope(
+          scope,
+          appForm({ redirect_uri: `${ORIGIN}/facebook-return`, state: 'st-1', decision: 'allow' }),
+        ),
+      )
+      return new URLSearchParams(location(response).hash.slice(1)).get('access_token') ?? ''
+    }
+    const email = async (token: string) => {
+      const response = await app.request(`${FACEBOOK}/me?fields=email&access_token=${token}`)
+      return ((await response.json()) as { email: string }).email
+    }
+    const before = await dialogToken()
+    await switches(app, { scope: 'journey-1', emails: { facebook: 'sam.two@example.com' } })
+
+    expect(await email(await dialogToken('journey-1'))).toBe('sam.two@example.com')
+    expect(await email(await dialogToken())).toBe('sam.social@example.com')
+    expect(await email(before)).toBe('sam.social@example.com')
   })
 })
 

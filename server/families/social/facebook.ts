@@ -16,8 +16,8 @@ import type { SocialService } from './socialService.ts'
 
 declare module '../../state.ts' {
   interface StandInState {
-    /** Access tokens the dialog has handed out. */
-    facebookTokens: Set<string>
+    /** Access tokens the dialog has handed out, with the account's e-mail at the time. */
+    facebookTokens: Map<string, string>
   }
 }
 
@@ -58,7 +58,7 @@ function declined(redirectUri: string, state: string | undefined): string {
 
 export const facebookService: SocialService = {
   reset(state) {
-    state.facebookTokens = new Set()
+    state.facebookTokens = new Map()
   },
 
   register(outside, { state }, settings) {
@@ -72,12 +72,13 @@ export const facebookService: SocialService = {
         return signInErrorPage(c, NETWORK, 400, 'This app can only receive a token.')
       }
       const requestState = queryValue(c, 'state')
-      if (state.socialSwitches.cancel) return c.redirect(declined(redirectUri, requestState), 302)
+      const switches = state.socialSwitches.for(c)
+      if (switches.cancel) return c.redirect(declined(redirectUri, requestState), 302)
       return consentPage(c, {
         network: NETWORK,
         heading: 'Sorvana is asking for your name and e-mail address.',
         accountName: `${FACEBOOK_PROFILE.first_name} ${FACEBOOK_PROFILE.last_name}`,
-        accountDetail: FACEBOOK_PROFILE.email,
+        accountDetail: switches.emails.facebook ?? FACEBOOK_PROFILE.email,
         action: DIALOG,
         fields: {
           redirect_uri: redirectUri,
@@ -96,7 +97,10 @@ export const facebookService: SocialService = {
       }
       if (form.decision !== 'allow') return c.redirect(declined(redirectUri, form.state), 303)
       const token = randomToken()
-      state.facebookTokens.add(token)
+      state.facebookTokens.set(
+        token,
+        state.socialSwitches.for(c).emails.facebook ?? FACEBOOK_PROFILE.email,
+      )
       const answer = {
         access_token: token,
         token_type: 'bearer',
@@ -110,7 +114,8 @@ export const facebookService: SocialService = {
     const profileRequest = (c: Context<StandInEnv>) => {
       const bearer = /^Bearer (\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1]
       const token = queryValue(c, 'access_token') ?? bearer
-      if (token === undefined || !state.facebookTokens.has(token)) {
+      const email = token === undefined ? undefined : state.facebookTokens.get(token)
+      if (email === undefined) {
         return graphError(c, 'OAuthException', 190, 'Invalid OAuth access token.')
       }
       const node = pathSegment(c, 'node')
@@ -130,11 +135,12 @@ export const facebookService: SocialService = {
           `Tried accessing nonexisting field (${unknown})`,
         )
       }
-      const withoutEmail = state.socialSwitches.withoutEmail.includes('facebook')
+      const withoutEmail = state.socialSwitches.for(c).withoutEmail.includes('facebook')
       const shared = names.filter(
         (name): name is ProfileField => isProfileField(name) && !(withoutEmail && name === 'email'),
       )
-      return c.json(Object.fromEntries(shared.map((name) => [name, FACEBOOK_PROFILE[name]])))
+      const profile = { ...FACEBOOK_PROFILE, email }
+      return c.json(Object.fromEntries(shared.map((name) => [name, profile[name]])))
     }
     outside.get('/ext/facebook/:node', profileRequest)
     outside.get('/ext/facebook/:node/', profileRequest)

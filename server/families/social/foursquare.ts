@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import type { FurtherSettings } from '../../../env/settings.ts'
 import { randomToken } from '../../core/randomToken.ts'
 import type { StandInEnv } from '../../family.ts'
+import type { StandInState } from '../../state.ts'
 import { RESTAURANTS } from '../../fixtures/restaurants.ts'
 import { FOURSQUARE_ACCOUNT } from '../../fixtures/socialAccounts.ts'
 import { readForm } from '../../http/body.ts'
@@ -16,12 +17,16 @@ import type { SocialService } from './socialService.ts'
 interface PendingCode {
   redirectUri: string
   expiresAt: number
+  /** the account's e-mail as it stood when the person allowed */
+  email: string
 }
 
 declare module '../../state.ts' {
   interface StandInState {
     /** Authorisation codes not yet exchanged, each for one exchange before it expires. */
     foursquareCodes: Map<string, PendingCode>
+    /** The access tokens of the accounts that an `emails` switch named, and their e-mails. */
+    foursquareTokens: Map<string, string>
   }
 }
 
@@ -55,21 +60,47 @@ function apiReply(c: Context, response: unknown) {
   return c.json({ meta: { code: 200 }, response })
 }
 
-/** The token and version every API request carries; an error reply when either is wrong. */
-function checkApiRequest(c: Context, parameters: RequestValues): Response | undefined {
-  if (parameters.oauth_token !== FOURSQUARE_ACCOUNT.accessToken) {
-    return apiError(c, 401, 'invalid_auth', 'OAuth token invalid or revoked.')
+const FIXTURE_EMAIL = FOURSQUARE_ACCOUNT.user.contact.email
+
+/** The e-mail of the account that a token belongs to. */
+function accountEmail(state: StandInState, token: string | undefined): string | undefined {
+  if (token === FOURSQUARE_ACCOUNT.accessToken) return FIXTURE_EMAIL
+  return token === undefined ? undefined : state.foursquareTokens.get(token)
+}
+
+/** An account's token: the same one at every authorisation, as Foursquare's. */
+function accessTokenOf(state: StandInState, email: string): string {
+  if (email === FIXTURE_EMAIL) return FOURSQUARE_ACCOUNT.accessToken
+  for (const [token, owner] of state.foursquareTokens) if (owner === email) return token
+  const token = `fsq-${randomToken()}`
+  state.foursquareTokens.set(token, email)
+  return token
+}
+
+/**
+ * The token and version every API request carries: the account's e-mail, or an error reply
+ * when either is wrong.
+ */
+function checkApiRequest(
+  c: Context,
+  state: StandInState,
+  parameters: RequestValues,
+): { email: string } | { refusal: Response } {
+  const email = accountEmail(state, parameters.oauth_token)
+  if (email === undefined) {
+    return { refusal: apiError(c, 401, 'invalid_auth', 'OAuth token invalid or revoked.') }
   }
   // the version is a date, YYYYMMDD
   if (!/^\d{8}$/.test(parameters.v ?? '')) {
-    return apiError(c, 400, 'param_error', 'Missing or malformed parameter v')
+    return { refusal: apiError(c, 400, 'param_error', 'Missing or malformed parameter v') }
   }
-  return undefined
+  return { email }
 }
 
 export const foursquareService: SocialService = {
   reset(state) {
     state.foursquareCodes = new Map()
+    state.foursquareTokens = new Map()
   },
 
   register(outside, { state, now }, settings) {
@@ -78,16 +109,17 @@ export const foursquareService: SocialService = {
       const problem = authorisationProblem(c, parameters, settings)
       if (problem) return signInErrorPage(c, NETWORK, 400, problem)
       const redirectUri = returnAddress(c, settings)
-      if (state.socialSwitches.cancel) {
+      const switches = state.socialSwitches.for(c)
+      if (switches.cancel) {
         const answer = { error: 'access_denied', state: parameters.state }
         return c.redirect(redirectAddress(redirectUri, answer), 302)
       }
-      const { firstName, lastName, contact } = FOURSQUARE_ACCOUNT.user
+      const { firstName, lastName } = FOURSQUARE_ACCOUNT.user
       return consentPage(c, {
         network: NETWORK,
         heading: 'Sorvana would like to connect to your account.',
         accountName: `${firstName} ${lastName}`,
-        accountDetail: contact.email,
+        accountDetail: switches.emails.foursquare ?? FIXTURE_EMAIL,
         action: AUTHENTICATE,
         fields: {
           client_id: settings.foursquareClientId,
@@ -114,6 +146,7 @@ export const foursquareService: SocialService = {
       state.foursquareCodes.set(code, {
         redirectUri,
         expiresAt: now().getTime() + CODE_LIFETIME_MS,
+        email: state.socialSwitches.for(c).emails.foursquare ?? FIXTURE_EMAIL,
       })
       return c.redirect(redirectAddress(redirectUri, { code, state: parameters.state }), 303)
     })
@@ -134,25 +167,23 @@ export const foursquareService: SocialService = {
       if (pending.expiresAt <= now().getTime() || pending.redirectUri !== parameters.redirect_uri) {
         return c.json({ error: 'invalid_grant' }, 400)
       }
-      return c.json({ access_token: FOURSQUARE_ACCOUNT.accessToken })
+      return c.json({ access_token: accessTokenOf(state, pending.email) })
     }
     outside.get('/ext/foursquare/oauth2/access_token', exchange)
     outside.post('/ext/foursquare/oauth2/access_token', exchange)
 
     outside.get('/ext/foursquare/v2/users/self', (c) => {
-      const refusal = checkApiRequest(c, Object.fromEntries(queryPairs(c)))
-      if (refusal) return refusal
-      const { user } = FOURSQUARE_ACCOUNT
-      const withoutEmail = state.socialSwitches.withoutEmail.includes('foursquare')
-      return apiReply(c, {
-        user: withoutEmail ? { ...user, contact: { ...user.contact, email: 'none' } } : user,
-      })
+      const checked = checkApiRequest(c, state, Object.fromEntries(queryPairs(c)))
+      if ('refusal' in checked) return checked.refusal
+      const withoutEmail = state.socialSwitches.for(c).withoutEmail.includes('foursquare')
+      const email = withoutEmail ? 'none' : checked.email
+      return apiReply(c, { user: { ...FOURSQUARE_ACCOUNT.user, contact: { email } } })
     })
 
     outside.post('/ext/foursquare/v2/checkins/add', async (c) => {
       const form = await readForm(c)
-      const refusal = checkApiRequest(c, form)
-      if (refusal) return refusal
+      const checked = checkApiRequest(c, state, form)
+      if ('refusal' in checked) return checked.refusal
       const venue = RESTAURANTS.find(
         ({ VenueId }) => VenueId !== undefined && VenueId === form.venueId,
       )

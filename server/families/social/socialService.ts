@@ -1,4 +1,5 @@
 import type { FurtherSettings } from '../../../env/settings.ts'
+import type { ScopedSettings } from '../../core/controlScope.ts'
 import type { StandInContext, StandInRouter } from '../../family.ts'
 import type { SocialType } from '../../fixtures/customers.ts'
 import type { StandInState } from '../../state.ts'
@@ -9,11 +10,16 @@ export interface SocialSwitches {
   cancel: boolean
   /** The networks whose profile comes without its e-mail. */
   withoutEmail: SocialType[]
+  /** The e-mail a network's account answers in place of its fixture's, by network. */
+  emails: Partial<Record<SocialType, string>>
 }
+
+export const SWITCHES_OFF: SocialSwitches = { cancel: false, withoutEmail: [], emails: {} }
 
 declare module '../../state.ts' {
   interface StandInState {
-    socialSwitches: SocialSwitches
+    /** Everyone's, and each scope's own (`core/controlScope.ts`). */
+    socialSwitches: ScopedSettings<SocialSwitches>
   }
 }
 

@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import type { FurtherSettings } from '../../../env/settings.ts'
 import { randomToken } from '../../core/randomToken.ts'
 import type { StandInContext, StandInEnv } from '../../family.ts'
+import type { StandInState } from '../../state.ts'
 import { TWITTER_ACCOUNT } from '../../fixtures/socialAccounts.ts'
 import { mediaType, readBodyText, readForm } from '../../http/body.ts'
 import { fullRawQuery, queryValue } from '../../http/query.ts'
@@ -21,14 +22,47 @@ interface PendingRequestToken {
   /** Set once the person has approved on the authorisation page. */
   verifier: string | null
   expiresAt: number
+  /** the account's e-mail as it stood when the person approved */
+  email: string
+}
+
+interface AccessToken {
+  secret: string
+  email: string
 }
 
 declare module '../../state.ts' {
   interface StandInState {
     /** Request tokens not yet exchanged for the access token. */
     twitterRequestTokens: Map<string, PendingRequestToken>
+    /** The access tokens of the accounts that an `emails` switch named. */
+    twitterAccessTokens: Map<string, AccessToken>
     twitterNonces: NonceLedger
   }
+}
+
+const FIXTURE_EMAIL = TWITTER_ACCOUNT.profile.email
+const FIXTURE_TOKEN: AccessToken = {
+  secret: TWITTER_ACCOUNT.accessTokenSecret,
+  email: FIXTURE_EMAIL,
+}
+
+function accessToken(state: StandInState, token: string | undefined): AccessToken | undefined {
+  if (token === TWITTER_ACCOUNT.accessToken) return FIXTURE_TOKEN
+  return token === undefined ? undefined : state.twitterAccessTokens.get(token)
+}
+
+/** An account's token and secret: the same at every authorisation, as Twitter's. */
+function accessTokenOf(state: StandInState, email: string): { token: string; secret: string } {
+  if (email === FIXTURE_EMAIL) {
+    return { token: TWITTER_ACCOUNT.accessToken, secret: TWITTER_ACCOUNT.accessTokenSecret }
+  }
+  for (const [token, held] of state.twitterAccessTokens) {
+    if (held.email === email) return { token, secret: held.secret }
+  }
+  const issued = { token: `tw-${randomToken()}`, secret: randomToken() }
+  state.twitterAccessTokens.set(issued.token, { secret: issued.secret, email })
+  return issued
 }
 
 const NETWORK = 'Twitter'
@@ -89,6 +123,7 @@ function pendingToken({ state, now }: StandInContext, token: string | undefined)
 export const twitterService: SocialService = {
   reset(state) {
     state.twitterRequestTokens = new Map()
+    state.twitterAccessTokens = new Map()
     state.twitterNonces = new NonceLedger()
   },
 
@@ -108,7 +143,12 @@ export const twitterService: SocialService = {
       const token = randomToken()
       const secret = randomToken()
       const expiresAt = now().getTime() + REQUEST_TOKEN_LIFETIME_MS
-      state.twitterRequestTokens.set(token, { secret, verifier: null, expiresAt })
+      state.twitterRequestTokens.set(token, {
+        secret,
+        verifier: null,
+        expiresAt,
+        email: FIXTURE_EMAIL,
+      })
       return formReply(c, {
         oauth_token: token,
         oauth_token_secret: secret,
@@ -122,7 +162,8 @@ export const twitterService: SocialService = {
       if (token === undefined || !pending || pending.verifier !== null) {
         return signInErrorPage(c, NETWORK, 400, 'This request token is invalid or has expired.')
       }
-      if (state.socialSwitches.cancel) {
+      const switches = state.socialSwitches.for(c)
+      if (switches.cancel) {
         state.twitterRequestTokens.delete(token)
         return c.redirect(redirectAddress(returnAddress(c, settings), { denied: token }), 302)
       }
@@ -131,7 +172,7 @@ export const twitterService: SocialService = {
         network: NETWORK,
         heading: 'Authorize Sorvana to use your account?',
         accountName: name,
-        accountDetail: `@${screenName}`,
+        accountDetail: `@${screenName} · ${switches.emails.twitter ?? FIXTURE_EMAIL}`,
         action: AUTHORIZE,
         fields: { oauth_token: token },
         allowLabel: 'Authorize app',
@@ -151,6 +192,7 @@ export const twitterService: SocialService = {
         return c.redirect(redirectAddress(returnAddress(c, settings), { denied: token }), 303)
       }
       pending.verifier = randomToken()
+      pending.email = state.socialSwitches.for(c).emails.twitter ?? FIXTURE_EMAIL
       const answer = { oauth_token: token, oauth_verifier: pending.verifier }
       return c.redirect(redirectAddress(returnAddress(c, settings), answer), 303)
     })
@@ -175,9 +217,10 @@ export const twitterService: SocialService = {
       if (!pending?.verifier || verifier !== pending.verifier) {
         return refuse(c, 32, 'Could not authenticate you: the verifier does not match.')
       }
+      const issued = accessTokenOf(state, pending.email)
       return formReply(c, {
-        oauth_token: TWITTER_ACCOUNT.accessToken,
-        oauth_token_secret: TWITTER_ACCOUNT.accessTokenSecret,
+        oauth_token: issued.token,
+        oauth_token_secret: issued.secret,
         user_id: TWITTER_ACCOUNT.profile.id_str,
         screen_name: TWITTER_ACCOUNT.profile.screen_name,
       })
@@ -185,13 +228,19 @@ export const twitterService: SocialService = {
 
     outside.get('/ext/twitter/1.1/account/verify_credentials.json', async (c) => {
       const parameters = await signedParameters(c)
-      const verification = verify(c, context, settings, parameters, (token) =>
-        token === TWITTER_ACCOUNT.accessToken ? TWITTER_ACCOUNT.accessTokenSecret : undefined,
+      const verification = verify(
+        c,
+        context,
+        settings,
+        parameters,
+        (token) => accessToken(state, token)?.secret,
       )
       if (!verification.ok) return refuse(c, ...REFUSALS[verification.problem])
-      const { email, ...profile } = TWITTER_ACCOUNT.profile
+      const { id_str: id, name, screen_name: screenName } = TWITTER_ACCOUNT.profile
+      const profile = { id_str: id, name, screen_name: screenName }
       if (queryValue(c, 'include_email') !== 'true') return c.json(profile)
-      const withoutEmail = state.socialSwitches.withoutEmail.includes('twitter')
+      const email = accessToken(state, verification.protocol.get('oauth_token'))?.email
+      const withoutEmail = state.socialSwitches.for(c).withoutEmail.includes('twitter')
       return c.json({ ...profile, email: withoutEmail ? null : email })
     })
   },

@@ -12,6 +12,7 @@ import type { EmailValidity } from '../../shell/widgets/emailValidity'
 import type { SocialType } from '../session/sessionRecords'
 import { checkForm, enterHomeAsRoot, nextTurn, showSuccessToast } from '../forms/formWindow'
 import { tavoCredentialsService } from '../session/tavoCredentialsService'
+import { forgetSocialSignIn } from '../social/forgetSocialSignIn'
 import type { SocialTempData } from '../social/SocialTempData'
 import { EMAIL_NOT_FOUND, tavoVerifyEmailService } from './tavoVerifyEmailService'
 
@@ -25,11 +26,6 @@ const socialNetworks = async () =>
 
 function showAlert(text: string): void {
   void tavoBackdropService('template', '', 0, 0, 'alert-info', text).show().catch(ignoreDismissal)
-}
-
-function forgetSocialSignIn(): void {
-  tavoStorageService.remove('socialTempData')
-  void socialNetworks().then((service) => service.logout('facebook'))
 }
 
 /** The login window's state and actions: e-mail sign-in, social sign-in and the hand-overs. */
@@ -80,7 +76,7 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
       await tavoCredentialsService().logInSocial(record)
     } catch (refusal) {
       showAlert(refusal instanceof Error ? refusal.message : String(refusal))
-      forgetSocialSignIn()
+      void forgetSocialSignIn()
       return
     }
     tavoStorageService.remove('socialTempData')
@@ -104,7 +100,7 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
       if (failure instanceof Error && failure.message === EMAIL_NOT_FOUND) {
         return handOver('socialregister')
       }
-      forgetSocialSignIn()
+      void forgetSocialSignIn()
       return
     }
     await signInRegistered(record)

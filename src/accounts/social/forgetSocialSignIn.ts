@@ -1,0 +1,11 @@
+import { tavoStorageService } from '../../core/storage/tavoStorageService'
+
+/**
+ * Drops the pending social sign-in and signs out of Facebook; the social service loads only
+ * now, so the windows that call this keep it out of their own code.
+ */
+export async function forgetSocialSignIn(): Promise<void> {
+  tavoStorageService.remove('socialTempData')
+  const { tavoSocialNetworksService } = await import('./tavoSocialNetworksService')
+  tavoSocialNetworksService.logout('facebook')
+}
