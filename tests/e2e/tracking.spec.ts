@@ -271,3 +271,18 @@ test.describe('in Arabic', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test("the development page's tracking window and order details", async ({ page }) => {
+  await openDevPage(page)
+  await page.getByTestId('open-order-detail-unknown-status').click()
+  await expect(orderDetail(page)).toContainText('On its way')
+  await expect(orderDetail(page)).toContainText('CURBSIDE')
+  await orderDetail(page).click()
+  await expect(page.getByTestId('answer-order-detail-unknown-status')).toHaveText('closed')
+
+  await page.getByTestId('open-tracking-window').click()
+  await expect(page.getByTestId('answer-tracking-window')).toHaveText(
+    'on screen, a guest without orders',
+  )
+  await expect(trackingWindow(page).getByTestId('tracking-empty')).toBeVisible()
+})
