@@ -13,6 +13,7 @@ import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
 import './accounts/accountWindows'
+import './ordering/tracking/trackingWindow'
 
 // Key files and setting files are relative to the page, also after a reload on "#/...".
 const appBaseUrl = new URL('.', document.baseURI).href

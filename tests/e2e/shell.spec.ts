@@ -253,7 +253,7 @@ test.describe('side menu', () => {
     const window = page.getByRole('dialog')
     await expect(window.getByRole('heading', { name: 'Track Orders' })).toBeVisible()
     await expect(sideMenu(page)).toBeHidden()
-    await window.getByRole('button', { name: 'Close' }).click()
+    await window.getByRole('button', { name: 'Cancel' }).click()
     await expect(window).toHaveCount(0)
     await expect(sideMenu(page)).toBeHidden()
   })

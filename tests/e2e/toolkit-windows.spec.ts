@@ -84,15 +84,16 @@ test.describe('a modal window', () => {
     ).toBe(true)
   })
 
-  test('of every id opens its view, a placeholder until the view is built', async ({ page }) => {
+  // the placeholder of a view not built yet has its own unit test
+  test('of an id opens the view its subsystem registered', async ({ page }) => {
     await openDevPage(page)
     await caseButton(page, 'modal-tracking').click()
     const view = page.locator('[data-modal="tracking"]')
     await expect(view.getByRole('heading')).toHaveText('Track Orders')
-    await expect(view).toContainText('This window is not available yet.')
+    await expect(view).not.toContainText('This window is not available yet.')
     await expect(view).not.toContainText('ViewAbstraction')
     await expect(answerOf(page, 'modal-tracking')).toHaveText('on screen')
-    await view.getByRole('button', { name: 'Close' }).tap()
+    await view.getByRole('button', { name: 'Cancel' }).tap()
     await expect(modalWindows(page)).toHaveCount(0)
   })
 })

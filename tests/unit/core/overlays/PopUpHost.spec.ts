@@ -38,9 +38,7 @@ registerPopUpBody('titled-choice' as PopUpBodyName, {
     return () => h('div', [h('h2', { id: titleId }, 'Order Now'), h('button', 'Pickup')])
   },
 })
-registerPopUpBody('order-detail' as PopUpBodyName, () =>
-  h('ul', { class: 'lines' }, [h('li', 'Pizza')]),
-)
+registerPopUpBody('order-detail', () => h('ul', { class: 'lines' }, [h('li', 'Pizza')]))
 
 let host: VueWrapper
 beforeEach(() => {
