@@ -13,7 +13,12 @@ export async function startWithoutNetwork(context: BrowserContext): Promise<void
     if (!APP_FILES.test(new URL(route.request().url()).pathname)) {
       return route.abort('internetdisconnected')
     }
-    // fetched past the page's own network, which is off
-    return route.fulfill({ response: await route.fetch() })
+    // fetched past the page's own network, which is off; a file still on its way when the test
+    // ends (a prefetched chunk) is dropped rather than failing the finished test
+    try {
+      await route.fulfill({ response: await route.fetch() })
+    } catch {
+      await route.abort('failed').catch(() => undefined)
+    }
   })
 }
