@@ -14,7 +14,7 @@ import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 // the answer of the leaving question: Yes, No, or the pop-up taken away
-const leaving = vi.hoisted(() => ({ answer: Promise.resolve(true) as Promise<boolean> }))
+const leaving = vi.hoisted(() => ({ answer: Promise.resolve<boolean>(true) }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
   tavoBackdropService: () => ({ show: () => leaving.answer }),
 }))
