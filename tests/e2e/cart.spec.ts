@@ -479,10 +479,8 @@ test('axe finds no WCAG 2.2 AA violation from the cart to the confirmation', asy
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
 
-  test('a pickup at Sorvana Marina runs right to left, and axe finds no violation', async ({
-    page,
-    context,
-  }) => {
+  /** 2 × شاورما دجاج and 1 × فلافل for pickup at Sorvana Marina, in the cart. */
+  async function cartAtMarina(page: Page, context: BrowserContext): Promise<void> {
     await withoutOnlinePayments(page)
     await firstStartAt(page, context, 3001)
     await openCategory(page, 'لفائف')
@@ -493,10 +491,46 @@ test.describe('in Arabic', () => {
     await expect(cartBadge(page)).toHaveText('2')
     await itemRow(page, 'فلافل').getByTestId('item-add').click()
     await expect(cartBadge(page)).toHaveText('3')
-    await page.locator('.tab-bar [data-tab="tab-cart"]').click()
+    await openCart(page)
+  }
+
+  test('a pickup at Sorvana Marina runs right to left, and axe finds no violation', async ({
+    page,
+    context,
+  }) => {
+    await cartAtMarina(page, context)
     await expect(cart(page)).toHaveAttribute('dir', 'rtl')
     await expect(cart(page).getByTestId('cart-subtotal')).toContainText('48.00 د.إ')
     await expect(cart(page).getByTestId('cart-total')).toHaveText('55.20 د.إ')
     await checkoutPassesAxe(page)
+  })
+
+  test.describe('at 360 px', () => {
+    test.use({ viewport: { width: 360, height: 740 } })
+
+    test('the cart in edit mode stays on the screen, each amount on one line', async ({
+      page,
+      context,
+    }) => {
+      await cartAtMarina(page, context)
+      await cart(page).getByTestId('cart-edit').click()
+      await expect(cartLine(page, 'فلافل').getByTestId('line-detail')).toBeVisible()
+
+      const controls = cart(page).locator('[data-testid^="line-"], [data-testid="cart-total"] bdi')
+      for (const control of await controls.all()) {
+        const box = await control.boundingBox()
+        expect(box?.x).toBeGreaterThanOrEqual(0)
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(360)
+      }
+      const amounts = cart(page).locator('bdi').filter({ hasText: 'د.إ' })
+      await expect(amounts).toHaveCount(4)
+      const lineCounts = await amounts.evaluateAll((all) =>
+        // a bidirectional amount has a box per run: on one line they share their top
+        all.map(
+          (amount) => new Set([...amount.getClientRects()].map((box) => Math.round(box.top))).size,
+        ),
+      )
+      expect(lineCounts).toEqual([1, 1, 1, 1])
+    })
   })
 })
