@@ -1,4 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
 import {
@@ -13,17 +20,25 @@ import {
 
 test.use({ timezoneId: 'UTC' })
 
+// 18:00 UTC on a Wednesday: every restaurant of these journeys takes pickup and delivery orders.
+const WEEKDAY_EVENING = new Date('2027-01-06T18:00:00Z')
+test.beforeEach(({ page }) => page.clock.install({ time: WEEKDAY_EVENING }))
+
 const cart = (page: Page) => screen(page, 'tavo.cart')
 const cartLine = (page: Page, name: string) =>
   cart(page).getByTestId('cart-line').filter({ hasText: name })
 const feesPopUp = (page: Page) => page.getByTestId('fees-info')
+const form = (page: Page) => screen(page, 'tavo.cart.submit')
+const warning = (page: Page, text: string) => page.locator('.toast-stack').getByText(text)
 
-/** Online payments off for this browser session, through the development page's switch. */
-async function withoutOnlinePayments(page: Page): Promise<void> {
+/** Online payments on or off for this browser session, through the development page's switch. */
+async function switchOnlinePayments(page: Page, state: 'on' | 'off'): Promise<void> {
   await openDevPage(page)
-  await page.getByTestId('open-flag-payments-off').click()
-  await expect(page.getByTestId('answer-flag-payments-off')).toHaveText('payments is off')
+  await page.getByTestId(`open-flag-payments-${state}`).click()
+  await expect(page.getByTestId(`answer-flag-payments-${state}`)).toHaveText(`payments is ${state}`)
 }
+
+const withoutOnlinePayments = (page: Page) => switchOnlinePayments(page, 'off')
 
 /** A guest's cart at Sorvana Midtown, online payments off: burgers and a soda, for pickup. */
 async function cartAtMidtown(page: Page, context: BrowserContext): Promise<void> {
@@ -32,8 +47,8 @@ async function cartAtMidtown(page: Page, context: BrowserContext): Promise<void>
   await burgersAndSoda(page)
 }
 
-/** 2 × Classic Burger with Cheese and Bacon, then a Soda, for pickup at the restaurant here. */
-async function burgersAndSoda(page: Page): Promise<void> {
+/** 2 × Classic Burger with Cheese and Bacon, through the item window. */
+async function twoBurgers(page: Page): Promise<void> {
   await openCategory(page, 'Burgers')
   await itemRow(page, 'Classic Burger').locator('.items__description').click()
   const window = itemWindow(page)
@@ -42,13 +57,50 @@ async function burgersAndSoda(page: Page): Promise<void> {
   await window.getByRole('button', { name: 'One unit more' }).click()
   await window.getByRole('button', { name: 'Add to Order' }).click()
   await expect(itemWindow(page)).toHaveCount(0)
+}
+
+/** 2 × Classic Burger with Cheese and Bacon, then a Soda, for pickup at the restaurant here. */
+async function burgersAndSoda(page: Page): Promise<void> {
+  await twoBurgers(page)
   await choosePickupHere(page)
   await expect(cartBadge(page)).toHaveText('2')
+  await sodaThenCart(page, '3')
+}
+
+async function sodaThenCart(page: Page, units: string): Promise<void> {
   await openCategory(page, 'Drinks')
   await itemRow(page, 'Soda').getByRole('button', { name: 'Add' }).click()
-  await expect(cartBadge(page)).toHaveText('3')
+  await expect(cartBadge(page)).toHaveText(units)
+  await openCart(page)
+}
+
+async function openCart(page: Page): Promise<void> {
   await page.locator('.tab-bar [data-tab="tab-cart"]').click()
   await expect(cart(page)).toBeVisible()
+}
+
+/**
+ * Delivery chosen in the order-type pop-up that an addition opens: the address searched, its
+ * prediction taken and the restaurant's extra fields answered. The addition itself adds nothing.
+ */
+async function deliverTo(
+  page: Page,
+  search: string,
+  prediction: string,
+  fields: (window: Locator) => Promise<void>,
+): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: 'Delivery' }).click()
+  const window = page.getByRole('dialog', { name: 'Search Address' })
+  await window.getByTestId('address-search').pressSequentially(search)
+  await window
+    .getByTestId('predictions')
+    .getByRole('button')
+    .filter({ hasText: prediction })
+    .click()
+  await fields(window)
+  await window.getByTestId('use-this-address').click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(cartBadge(page)).toHaveCount(0)
 }
 
 test('the cart of a pickup order: lines, figures and the fees pop-up', async ({
@@ -70,6 +122,68 @@ test('the cart of a pickup order: lines, figures and the fees pop-up', async ({
   await expect(feesPopUp(page)).not.toContainText('Delivery')
   await feesPopUp(page).click()
   await expect(feesPopUp(page)).toHaveCount(0)
+})
+
+test('delivered to 1200 Main St: the delivery fee joins the fees and the total', async ({
+  page,
+  context,
+}) => {
+  await withoutOnlinePayments(page)
+  await firstStartAt(page, context, 1001)
+  await twoBurgers(page)
+  await deliverTo(page, '1200 Main', '1200 Main St', async (window) => {
+    await window.getByLabel('Apt / Suite').fill('4B')
+    await window.getByRole('checkbox', { name: 'No Building' }).check()
+  })
+  await twoBurgers(page)
+  await expect(cartBadge(page)).toHaveText('2')
+  await sodaThenCart(page, '3')
+
+  await expect(cart(page)).toContainText('1200 Main St')
+  await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('Subtotal: $18.50')
+  await expect(cart(page).getByTestId('cart-total')).toHaveText('$26.97')
+  await cart(page).getByTestId('view-fees').click()
+  await expect(feesPopUp(page)).toContainText('Tax: $1.48')
+  await expect(feesPopUp(page)).toContainText('Delivery: $4.99')
+  await expect(feesPopUp(page)).toContainText('Packaging: $0.50')
+  await feesPopUp(page).click()
+
+  await cart(page).getByTestId('cart-place').click()
+  await expect(form(page)).toContainText(
+    'Your order will be delivered at: 1200 Main St, Houston, TX 77002, USA',
+  )
+})
+
+test('Sorvana Centro delivers to the Zócalo: tax included, delivery and packaging in MXN', async ({
+  page,
+  context,
+}) => {
+  await withoutOnlinePayments(page)
+  await firstStartAt(page, context, 2001)
+  const twoTacos = async () => {
+    await openCategory(page, 'Tacos')
+    await itemRow(page, 'Tacos al Pastor').locator('.items__description').click()
+    await itemWindow(page).getByRole('button', { name: 'One unit more' }).click()
+    await itemWindow(page).getByRole('button', { name: 'Add to Order' }).click()
+    await expect(itemWindow(page)).toHaveCount(0)
+  }
+  await twoTacos()
+  await deliverTo(page, 'Zocalo', 'Zócalo', async (window) => {
+    await window.getByLabel('Colonia').fill('Centro')
+    await window.getByRole('checkbox', { name: 'No Entre calles' }).check()
+  })
+  await twoTacos()
+  await expect(cartBadge(page)).toHaveText('2')
+  await openCart(page)
+
+  await expect(cartLine(page, 'Tacos al Pastor').getByTestId('line-subtotal')).toHaveText('$178.00')
+  await expect(cart(page).getByTestId('cart-total')).toHaveText('$218.00')
+  await expect(cart(page)).toContainText('Prices in MXN')
+  await cart(page).getByTestId('view-fees').click()
+  await expect(feesPopUp(page)).toContainText('Tax: $24.55 (Included in subtotal)')
+  await expect(feesPopUp(page)).toContainText('Delivery: $35.00')
+  await expect(feesPopUp(page)).toContainText('Empaque: $5.00')
+  await expect(feesPopUp(page)).toContainText('Prices in MXN')
 })
 
 test('editing the cart: units, removal, the item window and the empty cart', async ({
@@ -113,15 +227,39 @@ test('editing the cart: units, removal, the item window and the empty cart', asy
   await expect(page.getByText('Unable to connect to the internet.')).toBeVisible()
 })
 
-const form = (page: Page) => screen(page, 'tavo.cart.submit')
-const warning = (page: Page, text: string) => page.locator('.toast-stack').getByText(text)
-
 /** Fills the fields the tests do not vary. */
 async function typeCustomer(page: Page, phone: string): Promise<void> {
-  await form(page).locator('input[name="name"]').fill('Maria')
-  await form(page).locator('input[name="last"]').fill('Lopez')
-  await form(page).locator('input[name="email"]').fill('maria@example.com')
-  await form(page).locator('input[name="phone"]').fill(phone)
+  await field(page, 'name').fill('Maria')
+  await field(page, 'last').fill('Lopez')
+  await field(page, 'email').fill('maria@example.com')
+  await field(page, 'phone').fill(phone)
+}
+
+const field = (page: Page, name: string) => form(page).locator(`input[name="${name}"]`)
+const termsBox = (page: Page) => form(page).getByRole('checkbox')
+const continueButton = (page: Page) => form(page).getByTestId('submit-continue')
+const isOrderPost = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/orders')
+
+/** Taps Continue and waits until its warning has come and gone. */
+async function continueWarns(page: Page, problem: string): Promise<void> {
+  await continueButton(page).click()
+  await expect(warning(page, problem)).toBeVisible()
+  await expect(warning(page, problem)).toHaveCount(0)
+}
+
+/** Counts the order posts the page sends from now on. */
+function countOrderPosts(page: Page): () => number {
+  let posts = 0
+  page.on('request', (request) => {
+    if (isOrderPost(request)) posts++
+  })
+  return () => posts
+}
+
+async function placeFromCart(page: Page): Promise<void> {
+  await cart(page).getByTestId('cart-place').click()
+  await expect(form(page)).toBeVisible()
 }
 
 test('checkout with online payments off: the form, the order posted, the confirmation', async ({
@@ -129,51 +267,65 @@ test('checkout with online payments off: the form, the order posted, the confirm
   context,
 }) => {
   await cartAtMidtown(page, context)
-  await cart(page).getByTestId('cart-place').click()
-  await expect(form(page)).toBeVisible()
-  const continueButton = form(page).getByTestId('submit-continue')
-  await expect(continueButton).toHaveText('Submit my order now')
+  await placeFromCart(page)
+  await expect(continueButton(page)).toHaveText('Submit my order now')
 
-  await continueButton.click()
-  await expect(warning(page, 'Please enter your first name')).toBeVisible()
+  // one problem at a time, in the order of the fields
+  await continueWarns(page, 'Please enter your first name')
   await expect(page.locator('.toast-stack')).not.toContainText('last name')
-  for (const [phone, problem] of [
-    ['1234', 'Phone should be between 5 and 14 digits'],
-    ['123456789012345', 'Phone should be between 5 and 14 digits'],
-  ] as const) {
-    await typeCustomer(page, phone)
-    await continueButton.click()
-    await expect(warning(page, problem)).toBeVisible()
-    await expect(warning(page, problem)).toHaveCount(0)
+  await field(page, 'name').fill('Maria')
+  await continueWarns(page, 'Please enter your last name')
+  await field(page, 'last').fill('Lopez')
+  await continueWarns(page, 'Please enter your email')
+  await field(page, 'email').fill('maría@example.com')
+  await continueWarns(
+    page,
+    'Please make sure the email uses characters from the American Standard Code only.',
+  )
+  await field(page, 'email').fill('maria@')
+  await continueWarns(page, 'Please enter a correct email')
+  await field(page, 'email').fill('maria@example.com')
+  await continueWarns(page, 'Please enter a phone')
+  for (const phone of ['1234', '123456789012345']) {
+    await field(page, 'phone').fill(phone)
+    await continueWarns(page, 'Phone should be between 5 and 14 digits')
   }
 
   // valid, but the terms are not accepted: nothing happens
-  await typeCustomer(page, '0551234567')
-  let posts = 0
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/orders')) posts++
-  })
-  await continueButton.click()
+  await field(page, 'phone').fill('0551234567')
+  const posts = countOrderPosts(page)
+  await continueButton(page).click()
   await expect(form(page)).toBeVisible()
-  expect(posts).toBe(0)
+  expect(posts()).toBe(0)
 
-  await form(page).getByRole('checkbox').check()
-  const posted = page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('/orders'),
-  )
-  await continueButton.click()
+  await termsBox(page).check()
+  const posted = page.waitForRequest(isOrderPost)
+  await continueButton(page).click()
   const body = (await posted).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({
     statusName: 'Received',
     paymentMethod: 'creditcard',
-    customer: { phone: '0551234567' },
+    customer: { name: 'Maria', lastName: 'Lopez', phone: '0551234567' },
+    // a pickup lists no delivery fee
+    fees: [
+      { name: 'Sales Tax', feeTypeId: 1, value: '1.48' },
+      { name: 'Service', feeTypeId: 2, value: '1.50' },
+      { name: 'Packaging', feeTypeId: 4, value: '0.50' },
+    ],
   })
   const confirmation = screen(page, 'tavo.cart.confirmation')
   await expect(confirmation).toBeVisible()
   const orderId = await confirmation.getByTestId('confirmation-id').innerText()
   expect(orderId).toMatch(/^Order Id: \d+$/)
+  await expect(confirmation.getByTestId('confirmation-date')).toHaveText('2027-01-06')
   await expect(confirmation).toContainText('Your order has been placed')
+  await expect(confirmation).toContainText('Maria Lopez')
+  await expect(confirmation.getByRole('link', { name: '(055) 123-4567' })).toHaveAttribute(
+    'href',
+    'tel:0551234567',
+  )
   await expect(confirmation.getByTestId('confirmation-total')).toHaveText('$21.98')
+  await expect(confirmation).toContainText('Prices in USD')
   await expect(confirmation).toContainText('Pay your order when you receive it at:')
   await expect(confirmation.getByTestId('confirmation-place')).toContainText('Sorvana Midtown')
   await expect(confirmation.getByTestId('restaurant-phone')).toHaveText([
@@ -185,11 +337,111 @@ test('checkout with online payments off: the form, the order posted, the confirm
     'tel:+17135550102',
   )
   await expect(cartBadge(page)).toHaveCount(0)
-  expect(posts).toBe(1)
+  expect(posts()).toBe(1)
   const lastOrderId = await page.evaluate(() => localStorage.getItem('tavo_lastOrderId'))
   expect(`Order Id: ${lastOrderId}`).toBe(orderId)
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
   await page.keyboard.press('Escape')
   await expect(confirmation).toBeVisible()
+
+  // New Order: the order-type choice, the menu, and the next checkout starts with an empty form
+  await confirmation.getByRole('button', { name: 'New Order' }).click()
+  await page.locator('.popup-container').getByRole('button', { name: 'Yes' }).click()
+  await choosePickupHere(page)
+  await expect(screen(page, 'tavo.menu')).toBeVisible()
+  await sodaThenCart(page, '1')
+  await placeFromCart(page)
+  for (const name of ['name', 'last', 'email', 'phone'])
+    await expect(field(page, name)).toHaveValue('')
+  await expect(termsBox(page)).not.toBeChecked()
+})
+
+test('the form is kept when the customer goes back to the cart or to another tab', async ({
+  page,
+  context,
+}) => {
+  await cartAtMidtown(page, context)
+  await placeFromCart(page)
+  await typeCustomer(page, '12345')
+  await termsBox(page).check()
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(cart(page)).toBeVisible()
+  await placeFromCart(page)
+  await expect(field(page, 'name')).toHaveValue('Maria')
+  await expect(field(page, 'phone')).toHaveValue('12345')
+  await expect(termsBox(page)).not.toBeChecked()
+
+  await field(page, 'last').fill('López Ruiz')
+  await termsBox(page).check()
+  await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+  await expect(itemRow(page, 'Soda')).toBeVisible()
+  await openCart(page)
+  await placeFromCart(page)
+  await expect(field(page, 'last')).toHaveValue('López Ruiz')
+  await expect(field(page, 'email')).toHaveValue('maria@example.com')
+  await expect(termsBox(page)).not.toBeChecked()
+
+  // a phone of 5 digits passes: with the terms accepted the order goes
+  await termsBox(page).check()
+  await continueButton(page).click()
+  await expect(screen(page, 'tavo.cart.confirmation')).toBeVisible()
+})
+
+test('a signed-in customer: the profile fills the form, the e-mail is fixed, no terms', async ({
+  page,
+  context,
+}) => {
+  await cartAtMidtown(page, context)
+  await page.evaluate(() => {
+    const user = { email: 'john+test@example.com', first_name: 'John', last_name: 'Smith' }
+    localStorage.setItem('tavo_credentials', JSON.stringify({ user }))
+  })
+  await page.reload()
+  await expect(cartBadge(page)).toHaveText('3')
+  await openCart(page)
+  await placeFromCart(page)
+
+  await expect(field(page, 'name')).toHaveValue('John')
+  await expect(field(page, 'last')).toHaveValue('Smith')
+  await expect(field(page, 'email')).toHaveValue('john+test@example.com')
+  await expect(field(page, 'email')).toBeDisabled()
+  await expect(field(page, 'phone')).toHaveValue('')
+  await expect(termsBox(page)).toHaveCount(0)
+  await expect(form(page).getByRole('button', { name: /Privacy notice/ })).toHaveCount(0)
+
+  // 14 digits pass, and no terms box stands in the way
+  await field(page, 'phone').fill('71355501021234')
+  const posted = page.waitForRequest(isOrderPost)
+  await continueButton(page).click()
+  expect((await posted).postDataJSON()).toMatchObject({
+    customer: { email: 'john+test@example.com', phone: '71355501021234' },
+  })
+  await expect(screen(page, 'tavo.cart.confirmation')).toContainText('John Smith')
+  // a customer's remembered form outlives the confirmation
+  const remembered = await page.evaluate(() => localStorage.getItem('tavo_lastSubmitFormData'))
+  expect(JSON.parse(remembered ?? 'null')).toMatchObject({ name: 'John', phone: '71355501021234' })
+})
+
+test('with online payments on, Continue opens the payment step and posts nothing', async ({
+  page,
+  context,
+}) => {
+  await switchOnlinePayments(page, 'on')
+  await firstStartAt(page, context, 1001)
+  await burgersAndSoda(page)
+  await placeFromCart(page)
+  await expect(continueButton(page)).toHaveText('Payment method »')
+  await typeCustomer(page, '0551234567')
+  await termsBox(page).check()
+  const posts = countOrderPosts(page)
+
+  await continueButton(page).click()
+
+  await expect(screen(page, 'tavo.cart.paymentInformation')).toBeVisible()
+  await expect(page).toHaveURL(/#\/tavo\/cart\/paymentInformation$/)
+  expect(posts()).toBe(0)
+  await expect(cartBadge(page)).toHaveText('3')
 })
 
 const violations = async (page: Page) =>
@@ -210,8 +462,8 @@ async function checkoutPassesAxe(page: Page): Promise<void> {
   await expect(form(page)).toBeVisible()
   expect(await violations(page)).toEqual([])
   await typeCustomer(page, '0551234567')
-  await form(page).getByRole('checkbox').check()
-  await form(page).getByTestId('submit-continue').click()
+  await termsBox(page).check()
+  await continueButton(page).click()
   await expect(screen(page, 'tavo.cart.confirmation')).toBeVisible()
   expect(await violations(page)).toEqual([])
 }
@@ -227,10 +479,8 @@ test('axe finds no WCAG 2.2 AA violation from the cart to the confirmation', asy
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
 
-  test('a pickup at Sorvana Marina runs right to left, and axe finds no violation', async ({
-    page,
-    context,
-  }) => {
+  /** 2 × شاورما دجاج and 1 × فلافل for pickup at Sorvana Marina, in the cart. */
+  async function cartAtMarina(page: Page, context: BrowserContext): Promise<void> {
     await withoutOnlinePayments(page)
     await firstStartAt(page, context, 3001)
     await openCategory(page, 'لفائف')
@@ -241,10 +491,46 @@ test.describe('in Arabic', () => {
     await expect(cartBadge(page)).toHaveText('2')
     await itemRow(page, 'فلافل').getByTestId('item-add').click()
     await expect(cartBadge(page)).toHaveText('3')
-    await page.locator('.tab-bar [data-tab="tab-cart"]').click()
+    await openCart(page)
+  }
+
+  test('a pickup at Sorvana Marina runs right to left, and axe finds no violation', async ({
+    page,
+    context,
+  }) => {
+    await cartAtMarina(page, context)
     await expect(cart(page)).toHaveAttribute('dir', 'rtl')
     await expect(cart(page).getByTestId('cart-subtotal')).toContainText('48.00 د.إ')
     await expect(cart(page).getByTestId('cart-total')).toHaveText('55.20 د.إ')
     await checkoutPassesAxe(page)
+  })
+
+  test.describe('at 360 px', () => {
+    test.use({ viewport: { width: 360, height: 740 } })
+
+    test('the cart in edit mode stays on the screen, each amount on one line', async ({
+      page,
+      context,
+    }) => {
+      await cartAtMarina(page, context)
+      await cart(page).getByTestId('cart-edit').click()
+      await expect(cartLine(page, 'فلافل').getByTestId('line-detail')).toBeVisible()
+
+      const controls = cart(page).locator('[data-testid^="line-"], [data-testid="cart-total"] bdi')
+      for (const control of await controls.all()) {
+        const box = await control.boundingBox()
+        expect(box?.x).toBeGreaterThanOrEqual(0)
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(360)
+      }
+      const amounts = cart(page).locator('bdi').filter({ hasText: 'د.إ' })
+      await expect(amounts).toHaveCount(4)
+      const lineCounts = await amounts.evaluateAll((all) =>
+        // a bidirectional amount has a box per run: on one line they share their top
+        all.map(
+          (amount) => new Set([...amount.getClientRects()].map((box) => Math.round(box.top))).size,
+        ),
+      )
+      expect(lineCounts).toEqual([1, 1, 1, 1])
+    })
   })
 })

@@ -51,9 +51,9 @@ export function CartCtrl() {
   const currencySymbol = restaurant?.CurrencySymbol ?? ''
   const stored = tavoStorageService.getObject<Restaurant>('lastSelectedResto')
   const isTaxIncluded = stored?.Franchise?.TaxIncluded === true
-  const otherFeeLabel = order.getOtherFeeLabel()
+  let otherFeeLabel = order.getOtherFeeLabel()
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
-  const closedAtEntry = tavoSelectedRestaurantService.isOutOfSchedule(order.getOrderType())
+  let closedAtEntry = tavoSelectedRestaurantService.isOutOfSchedule(order.getOrderType())
 
   const lines = ref(lineCopies())
   const editMode = ref(false)
@@ -210,8 +210,20 @@ export function CartCtrl() {
 
   refreshFigures()
   validateLoyalty()
+  let left = false
   appEvents.on('orderChange', followOrderChange)
-  onScopeDispose(() => appEvents.off('orderChange', followOrderChange))
+  onScopeDispose(() => {
+    left = true
+    appEvents.off('orderChange', followOrderChange)
+  })
+  // A cart the app starts on was built over an empty order: it is entered again on the order
+  // read back, whose type decides the opening hours and whose loyalty mark is the saved one.
+  order.afterSavedOrderRecovery(() => {
+    if (left) return
+    otherFeeLabel = order.getOtherFeeLabel()
+    closedAtEntry = tavoSelectedRestaurantService.isOutOfSchedule(order.getOrderType())
+    order.setLoyaltyValid(loyalty.valid)
+  })
 
   return {
     lines,

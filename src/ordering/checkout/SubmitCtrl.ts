@@ -46,7 +46,10 @@ export function SubmitCtrl() {
   const userInfo = reactive<TypedForm>(filledForm())
   const termsAccepted = ref(false)
   const paymentsOn = featureFlags.isOn('payments') === true
-  const deliveryAddress = order.getFullOrder().deliveryAddress?.Address ?? ''
+  const orderAddress = () => order.getFullOrder().deliveryAddress?.Address ?? ''
+  const deliveryAddress = ref(orderAddress())
+  // a form the app starts on was built over the empty order: the saved one brings the address
+  order.afterSavedOrderRecovery(() => (deliveryAddress.value = orderAddress()))
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
 
   const isValid = () => checkoutFormProblem(userInfo) === null && (signedIn || termsAccepted.value)

@@ -36,6 +36,14 @@ function createOrderControlService() {
   let toApiFees: OrderFee[] = []
   // counts line changes, so that a start-up read finishing after one is dropped
   let lineChanges = 0
+  // screens built before the saved order is back, as when the app starts on one of them
+  let savedOrderBack = false
+  const waitingForSavedOrder: (() => void)[] = []
+
+  function savedOrderSettled(): void {
+    savedOrderBack = true
+    for (const callback of waitingForSavedOrder.splice(0)) callback()
+  }
 
   function maxUnits(): number | undefined {
     const limit = (order.currentMenu as Partial<RestaurantMenu>).maxUnits
@@ -157,15 +165,25 @@ function createOrderControlService() {
       prepareOrderForPost(order, toApiFees, tavoSelectedRestaurantService.getSelected(), form),
     recoverSavedOrder(): void {
       const changesBefore = lineChanges
-      tavoContentService.storageCurrentOrder().then(
-        (saved) => {
-          if (lineChanges !== changesBefore) return // the customer has changed the order since
-          // an order saved by an earlier version may lack the newer fields
-          if (saved) order = { ...newOrder(), ...(saved as Partial<Order>) }
-          notifyOrderChange()
-        },
-        () => {},
-      )
+      tavoContentService
+        .storageCurrentOrder()
+        .then(
+          (saved) => {
+            if (lineChanges !== changesBefore) return // the customer has changed the order since
+            // an order saved by an earlier version may lack the newer fields
+            if (saved) order = { ...newOrder(), ...(saved as Partial<Order>) }
+            notifyOrderChange()
+          },
+          () => {},
+        )
+        .finally(savedOrderSettled)
+    },
+    /**
+     * Runs the callback once the order saved on the device has been read back at start, after
+     * its `orderChange`; does nothing when that has happened already.
+     */
+    afterSavedOrderRecovery(callback: () => void): void {
+      if (!savedOrderBack) waitingForSavedOrder.push(callback)
     },
     setDeliveryAddress(
       address?: Partial<Origin> | null,

@@ -11,11 +11,14 @@ import { tavoSelectedRestaurantService } from '../../../../src/locations/selecte
 import { CartCtrl } from '../../../../src/ordering/cart/CartCtrl'
 import { coinBound } from '../../../../src/ordering/cart/coinBound'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import type { OrderType } from '../../../../src/ordering/order/Order'
+import { showAlert } from '../../../../src/core/overlays/showAlert'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 
 setUpTranslatedServer()
 
@@ -59,6 +62,7 @@ beforeEach(() => {
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
   vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(true)
   vi.mocked(goToState).mockReset()
+  vi.mocked(showAlert).mockClear()
   for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
     tavoStorageService.remove(key)
   }
@@ -164,5 +168,75 @@ describe('Place', () => {
     if (lines === 0) await orderControl.removeItems(menuItem({ price: 10 }), 1)
     await cart.goTo()
     expect(vi.mocked(goToState).mock.calls.length).toBe(goesOn ? 1 : 0)
+  })
+})
+
+/** A cart whose restaurant answers closed for the given order types; built over the order as it is. */
+function cartClosedFor(closed: (type: OrderType | null) => boolean) {
+  vi.spyOn(tavoSelectedRestaurantService, 'isOutOfSchedule').mockImplementation(closed)
+  const cart = effectScope().run(() => CartCtrl())
+  if (!cart) throw new Error('no cart')
+  return cart
+}
+
+type Control = 'plus' | 'minus' | 'remove' | 'place'
+
+describe('the controls by the opening hours at entry', () => {
+  it.each<[string, boolean, number, OrderType | null, Control[], number, number, boolean]>([
+    [
+      'open, 2 units, pickup',
+      false,
+      2,
+      'pickup',
+      ['plus', 'minus', 'minus', 'minus', 'place'],
+      0,
+      1,
+      true,
+    ],
+    ['open, empty, pickup', false, 0, 'pickup', ['place'], 0, 0, false],
+    [
+      'closed, 2 units, pickup',
+      true,
+      2,
+      'pickup',
+      ['plus', 'minus', 'remove', 'place'],
+      4,
+      2,
+      false,
+    ],
+    ['closed, 2 units, delivery', true, 2, 'delivery', ['plus', 'remove'], 2, 2, false],
+    ['closed, empty, pickup: Place alerts too', true, 0, 'pickup', ['place'], 1, 0, false],
+    ['no order type, 2 units', true, 2, null, ['plus', 'minus', 'remove', 'place'], 0, 2, false],
+    ['no order type, empty', true, 0, null, ['place'], 0, 0, false],
+  ])('%s', async (_case, closed, units, orderType, controls, alerts, unitsAfter, placed) => {
+    orderControl.setOrderType(orderType)
+    if (units) await orderControl.addItems(menuItem({ price: 10 }), units)
+    const cart = cartClosedFor(() => closed)
+
+    for (const control of controls) {
+      const row = cart.lines.value[0]
+      if (control === 'place') await cart.goTo()
+      else if (row) await cart.updateUnits(control === 'plus', row, control === 'remove', 0)
+    }
+
+    expect(vi.mocked(showAlert)).toHaveBeenCalledTimes(alerts)
+    expect(orderControl.getTotalOrderItems()).toBe(unitsAfter)
+    expect(vi.mocked(goToState).mock.calls).toEqual(placed ? [['tavo.cart.submit']] : [])
+  })
+
+  it('a cart the app starts on is entered again on the order read back', async () => {
+    const saved = { ...orderControl.getFullOrder(), orderType: 'pickup' as const }
+    vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValueOnce(saved)
+    // no order type counts as closed
+    const cart = cartClosedFor((type) => type === null)
+
+    orderControl.recoverSavedOrder()
+    await flushPromises()
+    await orderControl.addItems(menuItem({ price: 10 }), 1)
+    await flushPromises()
+    await cart.goTo()
+
+    expect(vi.mocked(showAlert)).not.toHaveBeenCalled()
+    expect(goToState).toHaveBeenCalledWith('tavo.cart.submit')
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
@@ -89,5 +90,37 @@ describe('Continue', () => {
     await submit.validateForm()
     expect(post).not.toHaveBeenCalled()
     expect(goToState).not.toHaveBeenCalled()
+  })
+})
+
+describe('the delivery address', () => {
+  const address = {
+    Address: '1200 Main St, Houston, TX 77002, USA',
+    Latitude: 29.756,
+    Longitude: -95.365,
+  }
+
+  it.each([
+    ['a delivery shows its address', address, address.Address],
+    ['a pickup shows none', null, ''],
+  ])('%s', (_case, deliveryAddress, shown) => {
+    orderControl.setDeliveryAddress(deliveryAddress)
+    expect(SubmitCtrl().deliveryAddress.value).toBe(shown)
+  })
+
+  it('a form the app starts on takes it from the order read back', async () => {
+    const saved = {
+      ...orderControl.getFullOrder(),
+      orderType: 'delivery',
+      deliveryAddress: address,
+    }
+    vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValueOnce(saved)
+    const submit = SubmitCtrl()
+    expect(submit.deliveryAddress.value).toBe('')
+
+    orderControl.recoverSavedOrder()
+    await flushPromises()
+
+    expect(submit.deliveryAddress.value).toBe(address.Address)
   })
 })

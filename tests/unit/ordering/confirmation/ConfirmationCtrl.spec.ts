@@ -7,8 +7,17 @@ import { tavoSelectedRestaurantService } from '../../../../src/locations/selecte
 import { ConfirmationCtrl } from '../../../../src/ordering/confirmation/ConfirmationCtrl'
 import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
+import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { anOrderPayload } from '../../support/stateParams'
 import { menuItem } from '../support/menuItems'
+
+vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+// the answer of the leaving question: Yes, No, or the pop-up taken away
+const leaving = vi.hoisted(() => ({ answer: Promise.resolve<boolean>(true) }))
+vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
+  tavoBackdropService: () => ({ show: () => leaving.answer }),
+}))
 
 const restaurant: Restaurant = {
   Id: 1001,
@@ -25,6 +34,7 @@ function payload(orderId: number): OrderPayload {
 }
 
 beforeEach(async () => {
+  vi.mocked(goToState).mockReset()
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(restaurant)
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
   for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
@@ -91,5 +101,63 @@ describe('the opening steps of a confirmation', () => {
     expect(transfer).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalled()
     expect(orderControl.getTotalOrderItems()).toBe(0)
+  })
+})
+
+describe('what a confirmation shows', () => {
+  it.each<[string, string | null, { title: string; address: string }]>([
+    [
+      'a pickup: the restaurant where it is picked up',
+      null,
+      { title: 'Sorvana Midtown', address: '2100 Travis St, Houston, TX 77002' },
+    ],
+    [
+      'a delivery: the address alone',
+      '1200 Main St, Houston, TX 77002, USA',
+      { title: '', address: '1200 Main St, Houston, TX 77002, USA' },
+    ],
+  ])('%s', (_case, deliveryAddress, addressBlock) => {
+    const posted = {
+      ...payload(5105),
+      deliveryAddress,
+      restaurantName: 'Sorvana Midtown',
+      restaurantAddress: '2100 Travis St, Houston, TX 77002',
+    }
+    expect(ConfirmationCtrl(posted).addressBlock).toEqual(addressBlock)
+  })
+
+  it('no discount sentence at 0, no phone lines for a restaurant without phones', () => {
+    vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
+      ...restaurant,
+      Phones: [],
+    })
+    const confirmation = ConfirmationCtrl(payload(5106))
+    expect(confirmation.discount).toBeNull()
+    expect(confirmation.shownTotal).toBe('$30.00')
+    expect(confirmation.phones).toEqual([])
+  })
+})
+
+describe('New Order', () => {
+  it.each<[string, () => Promise<boolean>, 'done' | undefined, boolean, boolean]>([
+    ['Yes, then an order type: the menu', () => Promise.resolve(true), 'done', true, true],
+    [
+      'Yes, then the choice dismissed: the screen stays',
+      () => Promise.resolve(true),
+      undefined,
+      true,
+      false,
+    ],
+    ['No: nothing', () => Promise.resolve(false), 'done', false, false],
+    ['the question taken away: nothing', () => Promise.reject(new Error()), 'done', false, false],
+  ])('%s', async (_case, answer, flowEnd, flowStarted, toMenu) => {
+    leaving.answer = answer()
+    const init = vi.spyOn(tavoDeliveryService, 'init').mockResolvedValue(flowEnd)
+    const confirmation = ConfirmationCtrl(payload(5107))
+
+    await confirmation.leaveConfirmation()
+
+    expect(init).toHaveBeenCalledTimes(flowStarted ? 1 : 0)
+    expect(vi.mocked(goToState).mock.calls).toEqual(toMenu ? [['tavo.menu']] : [])
   })
 })
