@@ -12,6 +12,7 @@ import { onAppExit } from './platform/device/appExit'
 import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
+import { whenTextsCanShow } from './core/translation/translation'
 import './accounts/accountWindows'
 
 // Key files and setting files are relative to the page, also after a reload on "#/...".
@@ -30,6 +31,8 @@ async function start(): Promise<void> {
   const [network] = await Promise.all([
     followDeviceNetwork(networkInformation()),
     protectedStorage.load(),
+    // English comes as a chunk of its own: the home mounts with its texts, never its keys
+    whenTextsCanShow(),
   ])
   queuePlatformReadySteps(router, network)
 
