@@ -36,10 +36,19 @@ async function start(): Promise<void> {
   ])
   queuePlatformReadySteps(router, network)
 
+  // The frame renders off the page, then the first screen in a task of its own; the start
+  // page's frame stays until both are in, so that the page changes once and no task is long.
+  const yieldOnce = router.beforeEach(async () => {
+    yieldOnce()
+    await nextTask()
+  })
+  const root = document.createElement('div')
   app.use(router)
-  app.mount('#app')
+  app.mount(root)
   onAppExit(() => app.unmount())
   await router.isReady()
+  root.id = 'app'
+  document.getElementById('app')?.replaceWith(root)
   // the home screen paints before the platform-ready work, its start routine among it
   await nextTask()
   markPlatformReady()
