@@ -21,6 +21,13 @@ const appBaseUrl = new URL('.', document.baseURI).href
 // The start page shows the home's frame meanwhile. Between the steps below the start yields the
 // main thread, so that no task of it keeps a tap waiting long.
 async function start(): Promise<void> {
+  // the device's reads take their time: they run while the app configures
+  const deviceReads = Promise.all([
+    followDeviceNetwork(networkInformation()),
+    protectedStorage.load(),
+  ] as const)
+  // a failure comes out where the start awaits it
+  deviceReads.catch(() => {})
   const app = createApp(PageFrame)
   reportUncaughtErrors(app)
   configurationPhase(appBaseUrl)
@@ -28,9 +35,8 @@ async function start(): Promise<void> {
   const router = createScreenRouter()
   useScreenRouter(router)
   runPhase(appBaseUrl)
-  const [network] = await Promise.all([
-    followDeviceNetwork(networkInformation()),
-    protectedStorage.load(),
+  const [[network]] = await Promise.all([
+    deviceReads,
     // English comes as a chunk of its own: the home mounts with its texts, never its keys
     whenTextsCanShow(),
   ])
