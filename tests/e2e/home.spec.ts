@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test'
+import { requestsWithToken } from './support/requestLog'
 
 const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
@@ -162,6 +163,62 @@ test('a later start with a remembered restaurant: no window, its campaigns in th
   await expect(locationBar(page)).toContainText('Current Location - Sorvana Midtown')
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page.getByTestId('default-cover')).toHaveCount(0)
+})
+
+test.describe('a later start on a phone', () => {
+  test.use({ userAgent: ANDROID_PHONE })
+
+  /** The last part of an API address, without its query. */
+  const endpointOf = (url: string) => new URL(url).pathname.replace('/g/e/2.0.0/', '')
+
+  test('the home shows what is stored before any reply; requests that need no other answer go together', async ({
+    page,
+  }) => {
+    await rememberRestaurant(page, MIDTOWN)
+    // API replies wait here until the journey lets them go
+    const held: Route[] = []
+    let holding = true
+    await page.route('**/g/e/2.0.0/**', (route) => {
+      if (holding) held.push(route)
+      else void route.continue()
+    })
+    const heldEndpoints = () => held.map((route) => endpointOf(route.request().url())).sort()
+    const release = async () => {
+      for (const route of held.splice(0)) await route.continue()
+    }
+    const tokenReply = page.waitForResponse((r) => r.url().endsWith('/g/e/2.0.0/token'))
+    await page.goto('/')
+
+    // the version check and the token together; nothing has answered, the home is drawn
+    await expect.poll(heldEndpoints).toEqual(['about', 'token'])
+    await expect(locationBar(page)).toContainText('Current Location - Sorvana Midtown')
+    await expect(homeScreen(page).getByRole('button', { name: 'Order Now' })).toBeVisible()
+
+    // once the version is current: the campaigns and the franchise, neither waiting for the other
+    await release()
+    await expect
+      .poll(heldEndpoints)
+      .toEqual([
+        'campaignmgmt/campaignapi/campaigns/mobile',
+        'locationmgmt/locationapi/franchises/10',
+      ])
+    holding = false
+    await release()
+    await expect(slides(page)).toHaveCount(5)
+
+    const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
+    const sent = (await requestsWithToken(page, `${body.token_type} ${body.access_token}`)).map(
+      (entry) => entry.path.replace('/g/e/2.0.0/', '').split('?')[0],
+    )
+    // the currency needs the franchise's country; the loyalty settings follow the enrichment
+    expect(sent.slice(2).sort()).toEqual([
+      'currencymgmt/currencyapi/currencies/country/1',
+      'loyaltymgmt/loyaltyapi/loyalty/settings/franchise/10',
+      'paymentmgmt/paymentapi/paymentmethods/franchises',
+    ])
+    expect(sent.at(-1)).toBe('loyaltymgmt/loyaltyapi/loyalty/settings/franchise/10')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
 })
 
 test('Order Now, pickup at the selected restaurant: the type is recorded, the menu opens', async ({

@@ -91,6 +91,38 @@ for (const [locale, direction] of [
   })
 }
 
+test('the frame stays until the whole home is in: the page changes once, with its texts', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // what the page holds in the task that takes the start frame away
+    const seen: string[] = []
+    Object.assign(window, { whenFrameWent: seen })
+    new MutationObserver((changes, observer) => {
+      const gone = changes.some((change) =>
+        [...change.removedNodes].some(
+          (node) => node instanceof Element && node.querySelector('[data-testid="start-frame"]'),
+        ),
+      )
+      if (!gone) return
+      observer.disconnect()
+      const tabBar = document.querySelector('.tab-bar')
+      const orderNow = document.querySelector('.home-screen__action--order')
+      seen.push(
+        `nav ${document.querySelector('.navigation-bar') ? 'in' : 'missing'}`,
+        `tabs ${tabBar?.textContent.includes('Home') ? 'in' : 'missing'}`,
+        `order now ${orderNow?.textContent.trim() ?? 'missing'}`,
+      )
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('.home-screen')).toBeVisible()
+  await expect(page.getByTestId('start-frame')).toHaveCount(0)
+  expect(
+    await page.evaluate(() => (window as unknown as { whenFrameWent: string[] }).whenFrameWent),
+  ).toEqual(['nav in', 'tabs in', 'order now Order Now'])
+})
+
 test("a remembered restaurant's first campaign picture goes first, in the gallery's own box", async ({
   page,
 }) => {

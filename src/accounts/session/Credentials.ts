@@ -7,19 +7,16 @@ import { foursquareToken } from '../social/foursquareToken'
 import type { SocialRegistrationRecord } from '../social/SocialTempData'
 import type { AccountForm } from './AccountForm'
 import { reportCode } from './accountRequest'
-import {
-  requestPasswordReset,
-  requestPreferredLocation,
-  requestResetCode,
-  sendRegistration,
-  sendSocialRegistration,
-  type PasswordReset,
-} from './accountRequests'
-import { logInWithEmail } from './emailSignIn'
+import type { PasswordReset } from './accountRequests'
 import type { RegistrationBody } from './registrationBody'
 import type { CredentialsRecord, CustomerProfile, StoredSession } from './sessionRecords'
 import { sharedSession } from './sharedSession'
-import { keepFoursquareToken, logInWithSocial, type SocialSignIn } from './socialSignIn'
+import type { SocialSignIn } from './socialSignIn'
+
+// The account operations load on first use: the start screen needs only the session itself.
+const accountRequests = () => import('./accountRequests')
+const emailSignIn = () => import('./emailSignIn')
+const socialSignIn = () => import('./socialSignIn')
 
 export type { CustomerProfile, StoredSession } from './sessionRecords'
 
@@ -72,6 +69,7 @@ export class Credentials {
 
   /** Creates the account or updates the profile, and makes the details sent the session. */
   async registerUser(form: AccountForm): Promise<void> {
+    const { sendRegistration } = await accountRequests()
     const body = await sendRegistration(form)
     if (form.isLoyaltySubscribed && featureFlags.isOn('loyalty') === true)
       enrolInLoyalty(form.email)
@@ -84,6 +82,10 @@ export class Credentials {
   }
 
   async registerUserSocial(record: SocialRegistrationRecord): Promise<void> {
+    const [{ sendSocialRegistration }, { keepFoursquareToken }] = await Promise.all([
+      accountRequests(),
+      socialSignIn(),
+    ])
     await sendSocialRegistration(record)
     keepFoursquareToken(record.social_type)
     const user: CustomerProfile = {
@@ -93,11 +95,13 @@ export class Credentials {
     sharedSession.adopt(new Credentials({ user }))
   }
 
-  logIn(): Promise<void> {
+  async logIn(): Promise<void> {
+    const { logInWithEmail } = await emailSignIn()
     return logInWithEmail(this)
   }
 
-  logInSocial(social: SocialSignIn): Promise<void> {
+  async logInSocial(social: SocialSignIn): Promise<void> {
+    const { logInWithSocial } = await socialSignIn()
     return logInWithSocial(this, social)
   }
 
@@ -120,16 +124,19 @@ export class Credentials {
     tavoStorageService.setObject('lastSubmitFormData', null)
   }
 
-  sendCode(email: string | null | undefined): Promise<void> {
+  async sendCode(email: string | null | undefined): Promise<void> {
+    const { requestResetCode } = await accountRequests()
     return requestResetCode(email)
   }
 
-  resetPassword(reset: PasswordReset | null | undefined): Promise<void> {
+  async resetPassword(reset: PasswordReset | null | undefined): Promise<void> {
+    const { requestPasswordReset } = await accountRequests()
     return requestPasswordReset(reset)
   }
 
   /** Saves the restaurant as the preferred one, on the server and in the given session. */
   async editPreferredLocation(session: Credentials, restaurant: Restaurant): Promise<void> {
+    const { requestPreferredLocation } = await accountRequests()
     await requestPreferredLocation(session.user?.email, restaurant)
     if (!session.user) return
     session.user.preferred_location = restaurant.Name

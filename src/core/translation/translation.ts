@@ -1,12 +1,14 @@
 import i18next, { type i18n, type TOptions } from 'i18next'
 import { ref } from 'vue'
-import englishTexts from '../../../i18n/locale-en.json'
 import { localeFileBackend, type AppFileReader } from './localeFileBackend'
 import { FALLBACK_LANGUAGE, languageInUse, type AppLanguage } from './languages'
 
 let instance: i18n | undefined
+/** the instance last configured; an earlier one whose English arrives late is dropped */
+let configuredInstance: i18n | undefined
 let language: AppLanguage = FALLBACK_LANGUAGE
 let ready: Promise<void> = Promise.resolve()
+let showable: Promise<void> = Promise.resolve()
 /** Bumped whenever key files arrive, so that views translate again. */
 export const translationRevision = ref(0)
 
@@ -18,16 +20,18 @@ export interface TranslationSetup {
 
 /**
  * Configuration: fallback "en", escaped values. English comes with the app, so that its texts
- * show even when no key file can be loaded; the other languages' key files are read at start.
+ * show even when no key file can be loaded; it is a chunk of its own, outside the start script,
+ * and the other languages' key files are read at start.
  */
 export function configureTranslation({ preferredLanguage, readAppFile }: TranslationSetup): void {
   language = languageInUse(preferredLanguage)
+  instance = undefined
   const created = i18next.createInstance()
-  instance = created
+  configuredInstance = created
   created.on('loaded', () => translationRevision.value++)
   created.use(localeFileBackend(readAppFile))
-  ready = created
-    .init({
+  const initialised = import('../../../i18n/locale-en.json').then(({ default: englishTexts }) => {
+    const loaded = created.init({
       lng: language,
       fallbackLng: FALLBACK_LANGUAGE,
       resources: { [FALLBACK_LANGUAGE]: { translation: englishTexts } },
@@ -35,14 +39,30 @@ export function configureTranslation({ preferredLanguage, readAppFile }: Transla
       load: 'languageOnly',
       interpolation: { escapeValue: true, formatSeparator: '|' },
     })
-    .then(
-      () => {
-        translationRevision.value++
-      },
-      (error: unknown) => console.error('Translation could not start', error),
-    )
-  // the filter that translates a placeholder's value as a key: {{ type | translate }}
-  created.services.formatter?.add('translate', (value: unknown) => created.t(String(value)))
+    // the filter that translates a placeholder's value as a key: {{ type | translate }}
+    created.services.formatter?.add('translate', (value: unknown) => created.t(String(value)))
+    if (configuredInstance === created) instance = created
+    translationRevision.value++
+    return loaded
+  })
+  showable = initialised.then(
+    () => undefined,
+    () => undefined,
+  )
+  ready = initialised.then(
+    () => {
+      translationRevision.value++
+    },
+    (error: unknown) => console.error('Translation could not start', error),
+  )
+}
+
+/**
+ * Settles once texts can show: English is in and translating, while the key file of another
+ * language in use may still be on its way.
+ */
+export function whenTextsCanShow(): Promise<void> {
+  return showable
 }
 
 /** The text of a key in the language in use, else English, else the key itself. */

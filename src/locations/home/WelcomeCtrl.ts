@@ -32,7 +32,8 @@ export const FIRST_TIME_USER_MESSAGE_ID = 'first-time-user-message'
  * the first-time-user window. It is what the start routine works on.
  */
 export function WelcomeCtrl() {
-  const shownRestaurant = shallowRef<Restaurant | null>(null)
+  // a remembered restaurant shows at once; the routine sets it again once the gate has passed
+  const shownRestaurant = shallowRef<Restaurant | null>(tavoSelectedRestaurantService.getSelected())
   const campaigns = shallowRef<Campaign[] | null>(null)
   const loading = ref(false)
   const checkRemind = ref(true)

@@ -68,6 +68,11 @@ function laterStart(screen: HomeStartScreen): void {
 
 /** The start routine from the version gate on; settles when it has stopped. */
 async function Bootstrap(screen: HomeStartScreen): Promise<void> {
+  // Every API request after the gate needs the token, which does not hang on the version's
+  // answer: both go out together rather than one after the other.
+  if (tavoNetworkService.isOnline() === true && !tavoAccessTokenService.hasToken()) {
+    void tavoAccessTokenService.requestToken()
+  }
   if (!(await tavoAppVersionService.compareNewestVersion())) {
     // behind the update window nothing else runs: it never closes by itself
     void tavoAppVersionService.showUpdateModal()

@@ -1,3 +1,4 @@
+import { loadOneByOneWhenIdle } from '../chunks/loadOneByOneWhenIdle'
 import { loadRestaurantDetailView } from '../restaurantDetail/restaurantDetailWindow'
 
 // The code behind the home screen's own actions: the restaurant detail of the location bar, the
@@ -17,13 +18,10 @@ const HOME_ACTION_CHUNKS: readonly (() => Promise<unknown>)[] = [
 
 /**
  * Fetches the code of the home screen's actions once the screen has been painted, so that a tap
- * made after the connection is lost still opens them. What cannot be fetched now is fetched again
- * on use (or told by the offline toast).
+ * made after the connection is lost still opens them; the start's own work goes first and no
+ * task runs long. What cannot be fetched now is fetched again on use (or told by the offline
+ * toast).
  */
 export function prefetchHomeActions(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const load of HOME_ACTION_CHUNKS) load().catch(() => {})
-    }, 0),
-  )
+  requestAnimationFrame(() => setTimeout(() => loadOneByOneWhenIdle(HOME_ACTION_CHUNKS), 0))
 }

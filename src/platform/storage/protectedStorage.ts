@@ -46,8 +46,25 @@ export function openVaultFor({ native, keychain }: VaultChoice): Promise<Vault |
 const deviceVault = () =>
   openVaultFor({ native: Capacitor.isNativePlatform(), keychain: () => SecureStoragePlugin })
 
+/**
+ * Whether an earlier run may have saved secrets: in a browser, whether the vault's database
+ * exists (where the browser cannot tell, it may). A first start then reads nothing and makes
+ * its key only at the first write.
+ */
+async function mayHoldSavedSecrets(): Promise<boolean> {
+  if (Capacitor.isNativePlatform() || typeof globalThis.indexedDB === 'undefined') return true
+  // older web views lack the list
+  const factory: Partial<IDBFactory> = indexedDB
+  const listed = await Promise.resolve(factory.databases?.()).catch(() => undefined)
+  return listed ? listed.some((database) => database.name === DATABASE_NAME) : true
+}
+
 export function createProtectedStorage(
   openSecrets: () => Promise<Vault | null> = deviceVault,
+  // another vault is asked itself
+  savedSecretsMayExist: () => Promise<boolean> = openSecrets === deviceVault
+    ? mayHoldSavedSecrets
+    : () => Promise.resolve(true),
 ): ProtectedStorage {
   const memory = new Map<string, string>()
   // Entries set or removed in this run: their memory copy is newer than anything saved.
@@ -75,6 +92,7 @@ export function createProtectedStorage(
   }
 
   const readSaved = async () => {
+    if (!(await savedSecretsMayExist())) return
     const opened = await openVaultOnce()
     if (!opened) return
     const saved = await opened.readAll().catch((error: unknown) => {

@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { appConfig } from '../../../vite.config.ts'
 
@@ -39,10 +39,8 @@ describe('a PROD build', () => {
     )
   })
 
-  it(
-    'ships no source map, no development page and no placeholder',
-    { timeout: 60_000 },
-    async () => {
+  describe('once built', () => {
+    beforeAll(async () => {
       const config = appConfig('PROD', PROD_VARIABLES)
       await build({
         ...config,
@@ -51,6 +49,9 @@ describe('a PROD build', () => {
         logLevel: 'silent',
         build: { ...config.build, outDir, emptyOutDir: true },
       })
+    }, 60_000)
+
+    it('ships no source map, no development page and no placeholder', () => {
       const files = filesUnder(outDir)
       expect(files.some((file) => file.endsWith('.js'))).toBe(true)
       expect(files.filter((file) => file.endsWith('.map'))).toEqual([])
@@ -59,8 +60,31 @@ describe('a PROD build', () => {
         const text = readFileSync(file, 'utf8')
         expect(text, file).not.toMatch(/SET-TAVO_|sourceMappingURL|DevPage/)
       }
-    },
-  )
+    })
+
+    it('keeps the English texts and the sign-in out of the start script, in chunks of their own', () => {
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8')
+      const entry = /<script[^>]+src="\.\/([^"]+)"/.exec(page)?.[1]
+      expect(entry).toBeDefined()
+      const english =
+        (
+          JSON.parse(readFileSync(join(ROOT, 'i18n/locale-en.json'), 'utf8')) as Record<
+            string,
+            string
+          >
+        ).loginMessage ?? ''
+      const signIn = 'No credentials provided'
+      const startScript = readFileSync(join(outDir, String(entry)), 'utf8')
+      // booleans: a failure would otherwise print the whole script
+      expect(startScript.includes(english), 'English texts in the start script').toBe(false)
+      expect(startScript.includes(signIn), 'the sign-in in the start script').toBe(false)
+      const chunks = filesUnder(outDir)
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => readFileSync(file, 'utf8'))
+      expect(chunks.some((text) => text.includes(english))).toBe(true)
+      expect(chunks.some((text) => text.includes(signIn))).toBe(true)
+    })
+  })
 })
 
 describe('a LOCAL build', () => {

@@ -97,6 +97,15 @@ function addLine(): void {
 const flushOrder = () => vi.spyOn(tavoOrderControlService, 'flushOrder')
 
 describe('the shown restaurant', () => {
+  it.each([
+    ['a remembered restaurant', midtown],
+    ['none', null],
+  ])('is the stored one from the start, before the routine: %s', (_case, stored) => {
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(stored)
+    const built = scope.run(WelcomeCtrl) as Welcome
+    expect(built.shownRestaurant.value).toBe(stored)
+  })
+
   it('follows every selection made while the screen exists', () => {
     expect(welcome.shownRestaurant.value).toBe(midtown)
     const heights = { Id: 1002, Name: 'Sorvana Heights' }

@@ -57,6 +57,7 @@ function freshServices(): void {
     steps.push(`completeEnrichment ${online ? 'online' : 'offline'}`)
   })
   vi.spyOn(tavoAccessTokenService, 'hasToken').mockReturnValue(true)
+  vi.spyOn(tavoAccessTokenService, 'requestToken').mockResolvedValue(null)
 }
 
 beforeEach(() => {
@@ -103,6 +104,27 @@ describe('the version gate', () => {
     await runHomeStartRoutine(fakeScreen())
     expect(showUpdateModal).toHaveBeenCalledOnce()
     expect(steps).toEqual([])
+  })
+
+  it.each([
+    ['online without a token: it goes out with the version request', true, false, 1],
+    ['with a token held: none', true, true, 0],
+    ['offline: none, the window speaks', false, false, 0],
+  ])('the token request, %s', async (_case, isOnline, tokenHeld, tokenRequests) => {
+    online = isOnline
+    offlineAnswer = 'never'
+    vi.mocked(tavoAccessTokenService.hasToken).mockReturnValue(tokenHeld)
+    let answerVersion: (current: boolean) => void = () => {}
+    compareNewestVersion.mockImplementation(
+      () => new Promise((resolve) => (answerVersion = resolve)),
+    )
+    void runHomeStartRoutine(fakeScreen())
+    await vi.waitFor(() => expect(compareNewestVersion).toHaveBeenCalledOnce())
+    // the version has not answered yet
+    expect(tavoAccessTokenService.requestToken).toHaveBeenCalledTimes(tokenRequests)
+    answerVersion(false)
+    await vi.waitFor(() => expect(showUpdateModal).toHaveBeenCalledOnce())
+    expect(tavoAccessTokenService.requestToken).toHaveBeenCalledTimes(tokenRequests)
   })
 
   it('asks the gate again at every entry', async () => {

@@ -144,9 +144,18 @@ describe('protected storage', () => {
 
     expect(storage.getItem('tavo_fsAccesToken')).toBe(TOKEN)
     expect(storage.getItem('tavo_other')).toBeNull()
-    expect(warn).toHaveBeenCalledOnce()
+    // on a first start the vault is opened at the first write, not at load
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce())
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('kept in memory only'))
     expect(JSON.stringify(Object.fromEntries(Object.entries(localStorage)))).not.toContain(TOKEN)
+  })
+
+  it('a first start reads nothing and makes no key until the first write', async () => {
+    const storage = await reopened()
+    expect(await indexedDB.databases()).toEqual([])
+    storage.setItem('tavo_fsAccesToken', TOKEN)
+    await vi.waitFor(async () => expect(await rawEntry('tavo_fsAccesToken')).toBeDefined())
+    expect((await reopened()).getItem('tavo_fsAccesToken')).toBe(TOKEN)
   })
 
   it('stores nothing while WebCrypto is missing', async () => {
