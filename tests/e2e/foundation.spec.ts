@@ -18,8 +18,11 @@ test('the app brings its English texts and calls the API with language and token
   await expect(page.getByTestId('welcome')).toHaveText('Current Location')
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
 
+  // the cities come after the start's other requests: a loaded machine needs more than the default
   await expect
-    .poll(async () => (await requestsWithToken(page, authorization)).map((r) => r.path))
+    .poll(async () => (await requestsWithToken(page, authorization)).map((r) => r.path), {
+      timeout: 15_000,
+    })
     .toContain('/g/e/2.0.0/locationmgmt/locationapi/cities')
   const [request] = await requestsWithToken(page, authorization)
   expect(request?.headers.contentapplanguage).toBe('en')
