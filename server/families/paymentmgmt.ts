@@ -1,4 +1,5 @@
 import type { ApiFamily } from '../family.ts'
+import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
@@ -24,6 +25,7 @@ declare module '../state.ts' {
 // The app sends its total to the cent, worked out by the same rules (pricing/priceOrder.ts);
 // half a cent leaves room for a client that sums the same amounts in another order.
 const AMOUNT_TOLERANCE = 0.005 + 1e-9
+const COIN_VALUE_IN_DOLLARS = 0.1
 
 function franchiseIdOf(query: string): number {
   const match = /^eq\(franchiseId,(\d{1,9})\)$/.exec(decodeFormComponent(query, 'the query'))
@@ -70,6 +72,23 @@ function recordCash(state: StandInState, body: Record<string, unknown>): void {
   order.cashPayment = { denomination }
 }
 
+/** The local value of the coins spent on the order: a coin is worth 0.1 US dollar. */
+function coinDiscount(order: StoredOrder): number {
+  const coins = order.payload.loyaltySpent ?? 0
+  if (coins === 0) return 0
+  const restaurant = restaurantById(order.payload.restaurantId)
+  const countryId = restaurant && franchiseById(restaurant.FranchiseId)?.franchise.Country?.Id
+  const currency = countryId === undefined ? undefined : currenciesOfCountry(countryId)?.[0]
+  const rate = currency && exchangeRate(currency.CurrencyCode)?.Rate
+  if (!rate) throw new HttpError(409, `order ${order.id} spends coins in a currency without a rate`)
+  return coins * COIN_VALUE_IN_DOLLARS * rate
+}
+
+/** The total less the coins' value, never below 0. */
+function amountDue(order: StoredOrder, total: number): number {
+  return Math.max(total - coinDiscount(order), 0)
+}
+
 interface PurchaseRequest {
   order: StoredOrder
   payment: CardPayment
@@ -99,10 +118,11 @@ function checkPurchase(state: StandInState, body: Record<string, unknown>): Purc
     throw new HttpError(409, `order ${order.id} must be Received before it is paid`)
   }
   if (order.total === null) throw new HttpError(409, `order ${order.id} cannot be paid online`)
-  if (!(Math.abs(amount - order.total) <= AMOUNT_TOLERANCE)) {
+  const due = amountDue(order, order.total)
+  if (!(Math.abs(amount - due) <= AMOUNT_TOLERANCE)) {
     throw new HttpError(
       422,
-      `the amount ${amount} is not the order's total of ${order.total.toFixed(2)}`,
+      `the amount ${amount} is not the ${due.toFixed(2)} due on order ${order.id}`,
     )
   }
   return { order, payment, amount }
@@ -154,6 +174,11 @@ export const paymentFamily: ApiFamily = {
         paymentId: payment.paymentId,
         amount,
         purchasedAt: context.now().toISOString(),
+      }
+      // paid from the charge on, so that an app whose reply was lost finds it so
+      order.paid = true
+      if (tokenKindOf(payment.cardToken) === 'lost') {
+        return dropConnection(c, 'the purchase was charged, its answer lost')
       }
       return c.json({ PurchaseId: order.purchase.purchaseId, OrderId: order.id, Amount: amount })
     })
