@@ -133,8 +133,8 @@ const SCREEN_STATES = [
     path: 'cart/reviewOrder',
     ownUrl: '/reviewOrder',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart.reviewOrder', 'navbarCart'),
+    titleKey: 'reviewOrderTitle',
+    screen: () => import('../../ordering/review/ReviewOrderScreen.vue'),
     memoryParams: ['order'],
   },
   {
