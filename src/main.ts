@@ -12,6 +12,7 @@ import { onAppExit } from './platform/device/appExit'
 import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
+import { hostedCardFields } from './platform/vendors/tokenizer/hostedCardFields'
 import './accounts/accountWindows'
 
 // Key files and setting files are relative to the page, also after a reload on "#/...".
@@ -40,6 +41,10 @@ async function start(): Promise<void> {
   // the home screen paints before the platform-ready work, its start routine among it
   await nextTask()
   markPlatformReady()
+  // present by the time the payment screen sets up its card fields; nothing waits for it
+  hostedCardFields()
+    .load()
+    .catch(() => {})
 }
 
 void start()
