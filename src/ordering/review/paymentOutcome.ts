@@ -11,9 +11,7 @@ export type PaidCheck = 'paid' | 'unpaid' | 'unknown'
 
 /** How a purchase ended, as far as the app can tell. */
 export type PurchaseOutcome =
-  | { kind: 'charged' }
-  | { kind: 'refused'; body: unknown }
-  | { kind: 'noReply'; check: PaidCheck }
+  { kind: 'charged' } | { kind: 'refused'; body: unknown } | { kind: 'noReply'; check: PaidCheck }
 
 export interface NextStep {
   /** on to the confirmation, the order marked paid */

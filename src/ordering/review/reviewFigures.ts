@@ -9,7 +9,10 @@ export function maskedCardNumber(number: string | null | undefined): string {
  * What the card is charged: the order's total less the coins' value, never below 0, to the cent.
  * The confirmation shows the same figure, so the customer pays what the screens say.
  */
-export function amountToPay(totalPrice: number, loyaltyDiscount: number | null | undefined): number {
+export function amountToPay(
+  totalPrice: number,
+  loyaltyDiscount: number | null | undefined,
+): number {
   return roundMoney(Math.max(totalPrice - (loyaltyDiscount ?? 0), 0))
 }
 
