@@ -124,8 +124,8 @@ const SCREEN_STATES = [
     path: 'cart/paymentInformation',
     ownUrl: '/paymentInformation',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart.paymentInformation', 'navbarCart'),
+    titleKey: 'paymentInformationTitle',
+    screen: () => import('../../ordering/payment/PaymentInformationScreen.vue'),
     memoryParams: ['order'],
   },
   {
