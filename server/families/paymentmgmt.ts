@@ -4,7 +4,7 @@ import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { dropConnection } from '../http/dropConnection.ts'
+import { cutAnswer } from '../http/dropConnection.ts'
 import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { rawQuery } from '../http/query.ts'
@@ -159,7 +159,18 @@ export const paymentFamily: ApiFamily = {
     })
 
     api.post('/paymentmgmt/paymentapi/purchases', async (c) => {
-      const { order, payment, amount } = checkPurchase(state, asObject(await readJson(c)))
+      const body = asObject(await readJson(c))
+      let request: PurchaseRequest
+      try {
+        request = checkPurchase(state, body)
+      } catch (refusal) {
+        // every answer to such a card is lost, also the refusal of a browser's silent resend
+        if (typeof body.PaymentToken === 'string' && tokenKindOf(body.PaymentToken) === 'lost') {
+          return cutAnswer(c, 'the purchase answer was lost')
+        }
+        throw refusal
+      }
+      const { order, payment, amount } = request
       switch (tokenKindOf(payment.cardToken)) {
         case 'e012':
           // The app tells a transaction error by this exact body.
@@ -167,7 +178,7 @@ export const paymentFamily: ApiFamily = {
         case 'funds':
           return c.json('Insufficient funds', 402)
         case 'hang':
-          return dropConnection(c, 'the purchase got no answer')
+          return cutAnswer(c, 'the purchase got no answer')
       }
       order.purchase = {
         purchaseId: `pur_${order.id}`,
@@ -178,7 +189,7 @@ export const paymentFamily: ApiFamily = {
       // paid from the charge on, so that an app whose reply was lost finds it so
       order.paid = true
       if (tokenKindOf(payment.cardToken) === 'lost') {
-        return dropConnection(c, 'the purchase was charged, its answer lost')
+        return cutAnswer(c, 'the purchase was charged, its answer lost')
       }
       return c.json({ PurchaseId: order.purchase.purchaseId, OrderId: order.id, Amount: amount })
     })

@@ -302,7 +302,7 @@ describe('the purchase', () => {
     expect(await response.json()).not.toBe('Error_012')
   })
 
-  it('gives no answer for a card that hangs: in process it fails, over HTTP the socket closes', async () => {
+  it('gives no answer for a card that hangs: in process it fails, over HTTP the answer is cut', async () => {
     const { client, order } = await onlineOrder('tok_hang_6')
     await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
 
@@ -321,7 +321,8 @@ describe('the purchase', () => {
           Amount: 16.04,
         }),
       })
-      await expect(overHttp).rejects.toThrow(TypeError)
+      // the head may come, the body never does
+      await expect(overHttp.then((response) => response.text())).rejects.toThrow(TypeError)
     } finally {
       server.closeAllConnections()
       await new Promise((resolve) => server.close(resolve))
@@ -349,10 +350,18 @@ describe('the purchase', () => {
     const mark = await client.call(`${ORDERS}/${order.orderId}`, json({ Paid: true }, 'PATCH'))
     expect(mark.status).toBe(paid ? 204 : 409)
     // a charged order neither goes back to draft nor is charged twice
-    if (paid) {
-      expect((await setStatus(client, order.orderId, 'Draft')).status).toBe(409)
+    if (paid) expect((await setStatus(client, order.orderId, 'Draft')).status).toBe(409)
+    if (token.startsWith('tok_ok_')) {
       expect((await purchase(client, order, 16.04)).status).toBe(409)
     }
+  })
+
+  it('loses every answer for a card whose reply is lost, also the refusal of a resend', async () => {
+    const { client, order } = await onlineOrder('tok_lost_8')
+
+    await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
+    await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
+    await expect(purchase(client, order, 99)).rejects.toBeInstanceOf(ConnectionDropped)
   })
 
   it('refuses an order still in draft', async () => {

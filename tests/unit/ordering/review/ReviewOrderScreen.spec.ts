@@ -73,7 +73,7 @@ describe('the review screen', () => {
     const card = screen.get('[data-testid="review-card"]')
     expect(card.text()).toContain('**** **** **** <b>11</b>')
     expect(card.find('b').exists()).toBe(false)
-    expect(card.get('[role="img"]').attributes('aria-label')).toBe('Visa')
+    expect(card.get('[data-testid="card-icon"]').attributes('data-card')).toBe('visa')
     expect(rowsOf(screen)).toEqual([
       'Subtotal $18.50',
       'Tax $1.48',
