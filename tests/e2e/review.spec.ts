@@ -342,3 +342,18 @@ test.describe('in Arabic', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test('the development page shows both dialogs, each answering with the option chosen', async ({
+  page,
+}) => {
+  await openDevPage(page)
+  await page.getByTestId('open-error-in-payment-options').click()
+  await transactionDialog(page).getByRole('button', { name: 'Try again' }).click()
+  await expect(page.getByTestId('answer-error-in-payment-options')).toHaveText('tryAgain')
+
+  await page.getByTestId('open-error-in-payment-options-funds').click()
+  await fundsDialog(page).getByRole('button', { name: 'Go Back To My Order' }).click()
+  await expect(page.getByTestId('answer-error-in-payment-options-funds')).toHaveText(
+    'goBackToMyOrder',
+  )
+})
