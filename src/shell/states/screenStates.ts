@@ -8,7 +8,6 @@ import {
 } from 'vue-router'
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
-import { placeholderScreen } from './placeholderScreen'
 import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import { transitionParams } from './stateNavigation'
 import {
