@@ -235,7 +235,18 @@ test('online: the warnings, the Visa icon, the verified card, a draft order, the
     response.url().endsWith('/tokenizer/v1/payment_methods'),
   )
   await submitButton(page).click()
-  const tokenizerReply = (await (await tokenized).json()) as {
+  const tokenizerResponse = await tokenized
+  // the tokenizer's own frame sends the digits, the CVV's leading 0 kept, to its own origin
+  const sentToTokenizer = tokenizerResponse.request().postDataJSON() as {
+    payment_method: { credit_card: Record<string, unknown> }
+  }
+  expect(sentToTokenizer.payment_method.credit_card).toMatchObject({
+    number: VISA,
+    verification_value: CVV,
+    full_name: 'Maria Lopez',
+    month: '04',
+  })
+  const tokenizerReply = (await tokenizerResponse.json()) as {
     payment_method: { token: string; number: string }
   }
   expect(tokenizerReply.payment_method.number).toBe('XXXX-XXXX-XXXX-1111')
@@ -255,13 +266,12 @@ test('online: the warnings, the Visa icon, the verified card, a draft order, the
     paymentId: expect.stringMatching(/^pay_\d+$/),
   })
 
-  // the digits stayed in the tokenizer's frames
-  const everything = JSON.stringify(
-    await page.request.get('/__control/requests').then((r) => r.json()),
-  )
-  for (const digits of [VISA, CVV, '4111 1111']) {
-    expect(everything).not.toContain(digits)
-    expect(await page.content()).not.toContain(digits)
+  // the digits stayed in the tokenizer's frames: not in what the app sent, nor in its page
+  const sentByApp = log.map(({ path, body }) => `${path} ${body ?? ''}`).join('\n')
+  const pageText = await page.content()
+  for (const digits of [VISA, CVV, '4111 1111', '1111111111']) {
+    expect(sentByApp).not.toContain(digits)
+    expect(pageText).not.toContain(digits)
   }
   const typedInApp = await page.evaluate(() =>
     [...document.querySelectorAll('input')].map((input) => input.value).join('|'),
