@@ -279,6 +279,33 @@ test('online: the warnings, the Visa icon, the verified card, a draft order, the
   expect(typedInApp).not.toContain(VISA)
 })
 
+test('refused cards: their alert once per try, nothing verified', async ({ page, context }) => {
+  const token = await paymentAtMidtown(page, context)
+  await chooseOnline(page)
+  const card = payment(page).getByTestId('card-form')
+  await card.locator('input[name="full_name"]').fill('Maria Lopez')
+  await card.locator('select[name="exp_month"]').selectOption('04')
+  await card.locator('select[name="exp_year"]').selectOption({ index: 3 })
+  await cvvField(page).fill('123')
+  const invalid = 'The entered data is not valid, please review Card data.'
+  await numberField(page).fill('4000000000000069')
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    await submitButton(page).click()
+    // one alert per try: the tokenizer's answer is heard once
+    await expect(alertPopUp(page).getByText(invalid)).toHaveCount(1)
+    await expect(alertPopUp(page)).toHaveCount(1)
+    await alertPopUp(page).click()
+    await expect(page.locator('.pop-up')).toBeHidden()
+  }
+  await numberField(page).fill('4000000000000036')
+  await submitButton(page).click()
+  await expect(alertPopUp(page)).toContainText(
+    'There was a problem processing your request. Please try again later.',
+  )
+  const log = await requestsWithToken(page, token)
+  expect(posts(log).filter((path) => /orders$|payments\//.test(path))).toEqual([])
+})
+
 test('back asks first: No keeps the screen as typed, Yes opens the form; a tab tap asks too', async ({
   page,
   context,
