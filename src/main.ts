@@ -12,7 +12,7 @@ import { onAppExit } from './platform/device/appExit'
 import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
-import { hostedCardFields } from './platform/vendors/tokenizer/hostedCardFields'
+import { loadTokenizerScript } from './platform/vendors/tokenizer/tokenizerScript'
 import './accounts/accountWindows'
 
 // Key files and setting files are relative to the page, also after a reload on "#/...".
@@ -42,9 +42,7 @@ async function start(): Promise<void> {
   await nextTask()
   markPlatformReady()
   // present by the time the payment screen sets up its card fields; nothing waits for it
-  hostedCardFields()
-    .load()
-    .catch(() => {})
+  loadTokenizerScript().catch(() => {})
 }
 
 void start()

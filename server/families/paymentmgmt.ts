@@ -1,4 +1,4 @@
-import type { ApiFamily } from '../family.ts'
+import type { ApiFamily, StandInContext } from '../family.ts'
 import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
@@ -33,13 +33,15 @@ function franchiseIdOf(query: string): number {
   return Number(match[1])
 }
 
-function verifyCard(state: StandInState, body: Record<string, unknown>): CardPayment {
+function verifyCard({ state, config }: StandInContext, body: Record<string, unknown>): CardPayment {
   const restaurantId = wholeNumberField(body, 'RestaurantId')
   const cardToken = field(body, 'CardToken', 'text')
   const restaurant = restaurantById(restaurantId)
   if (!restaurant) throw new HttpError(404, `restaurant ${restaurantId} does not exist`)
   const kind = tokenKindOf(cardToken)
-  if (kind === undefined) throw new HttpError(400, 'the card token was not issued by the tokenizer')
+  if (kind === undefined || (config.issuedTokens && !config.issuedTokens.has(cardToken))) {
+    throw new HttpError(400, 'the card token was not issued by the tokenizer')
+  }
   if (kind === 'verifyfail') throw new HttpError(400, 'the card could not be verified')
   const methods = franchiseById(restaurant.FranchiseId)?.paymentMethods ?? []
   if (!methods.some(({ Key }) => Key === 'payonline')) {
@@ -149,7 +151,7 @@ export const paymentFamily: ApiFamily = {
     })
 
     api.post('/paymentmgmt/paymentapi/payments/creditcard', async (c) => {
-      const payment = verifyCard(state, asObject(await readJson(c)))
+      const payment = verifyCard(context, asObject(await readJson(c)))
       return c.json({ PaymentId: payment.paymentId })
     })
 

@@ -235,7 +235,18 @@ test('online: the warnings, the Visa icon, the verified card, a draft order, the
     response.url().endsWith('/tokenizer/v1/payment_methods'),
   )
   await submitButton(page).click()
-  const tokenizerReply = (await (await tokenized).json()) as {
+  const tokenizerResponse = await tokenized
+  // the tokenizer's own frame sends the digits, the CVV's leading 0 kept, to its own origin
+  const sentToTokenizer = tokenizerResponse.request().postDataJSON() as {
+    payment_method: { credit_card: Record<string, unknown> }
+  }
+  expect(sentToTokenizer.payment_method.credit_card).toMatchObject({
+    number: VISA,
+    verification_value: CVV,
+    full_name: 'Maria Lopez',
+    month: '04',
+  })
+  const tokenizerReply = (await tokenizerResponse.json()) as {
     payment_method: { token: string; number: string }
   }
   expect(tokenizerReply.payment_method.number).toBe('XXXX-XXXX-XXXX-1111')
@@ -255,18 +266,44 @@ test('online: the warnings, the Visa icon, the verified card, a draft order, the
     paymentId: expect.stringMatching(/^pay_\d+$/),
   })
 
-  // the digits stayed in the tokenizer's frames
-  const everything = JSON.stringify(
-    await page.request.get('/__control/requests').then((r) => r.json()),
-  )
-  for (const digits of [VISA, CVV, '4111 1111']) {
-    expect(everything).not.toContain(digits)
-    expect(await page.content()).not.toContain(digits)
+  // the digits stayed in the tokenizer's frames: not in what the app sent, nor in its page
+  const sentByApp = log.map(({ path, body }) => `${path} ${body ?? ''}`).join('\n')
+  const pageText = await page.content()
+  for (const digits of [VISA, CVV, '4111 1111', '1111111111']) {
+    expect(sentByApp).not.toContain(digits)
+    expect(pageText).not.toContain(digits)
   }
   const typedInApp = await page.evaluate(() =>
     [...document.querySelectorAll('input')].map((input) => input.value).join('|'),
   )
   expect(typedInApp).not.toContain(VISA)
+})
+
+test('refused cards: their alert once per try, nothing verified', async ({ page, context }) => {
+  const token = await paymentAtMidtown(page, context)
+  await chooseOnline(page)
+  const card = payment(page).getByTestId('card-form')
+  await card.locator('input[name="full_name"]').fill('Maria Lopez')
+  await card.locator('select[name="exp_month"]').selectOption('04')
+  await card.locator('select[name="exp_year"]').selectOption({ index: 3 })
+  await cvvField(page).fill('123')
+  const invalid = 'The entered data is not valid, please review Card data.'
+  await numberField(page).fill('4000000000000069')
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    await submitButton(page).click()
+    // one alert per try: the tokenizer's answer is heard once
+    await expect(alertPopUp(page).getByText(invalid)).toHaveCount(1)
+    await expect(alertPopUp(page)).toHaveCount(1)
+    await alertPopUp(page).click()
+    await expect(page.locator('.pop-up')).toBeHidden()
+  }
+  await numberField(page).fill('4000000000000036')
+  await submitButton(page).click()
+  await expect(alertPopUp(page)).toContainText(
+    'There was a problem processing your request. Please try again later.',
+  )
+  const log = await requestsWithToken(page, token)
+  expect(posts(log).filter((path) => /orders$|payments\//.test(path))).toEqual([])
 })
 
 test('back asks first: No keeps the screen as typed, Yes opens the form; a tab tap asks too', async ({

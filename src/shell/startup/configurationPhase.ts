@@ -9,7 +9,7 @@ import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageCo
 import { deviceLocale } from '../../platform/device/deviceLocale'
 import { applyPlatformClasses } from '../../platform/toolkit/platformClasses'
 import { configurePlaces } from '../../platform/vendors/places/placePredictions'
-import { configureHostedCardFields } from '../../platform/vendors/tokenizer/hostedCardFields'
+import { configureHostedCardFields } from '../../platform/vendors/tokenizer/tokenizerScript'
 import { configureSocialVendors } from '../../platform/vendors/social/socialVendors'
 import { appSocialVendors } from '../../accounts/social/appSocialVendors'
 

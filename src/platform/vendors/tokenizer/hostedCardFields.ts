@@ -1,4 +1,5 @@
 import { serviceInstance } from '../../services/serviceRegistry'
+import { loadTokenizerScript, tokenizerSettings } from './tokenizerScript'
 
 /** The brand the number field reports: "visa", "master", ... or null. */
 export type CardBrand = string | null
@@ -68,11 +69,6 @@ export interface HostedCardFields {
   tokenize(details: CardDetails): void
 }
 
-export interface HostedCardFieldsSettings {
-  scriptUrl: string
-  environmentKey: string
-}
-
 /** The part of the vendor's page script that is used here. */
 interface VendorScript {
   init(environmentKey: string, options: { numberEl: string; cvvEl: string }): void
@@ -126,13 +122,6 @@ function errorListOf(errors: unknown): TokenizerError[] {
     : []
 }
 
-let settings: HostedCardFieldsSettings | undefined
-
-/** The start hands in the script address and the environment key. */
-export function configureHostedCardFields(given: HostedCardFieldsSettings | undefined): void {
-  settings = given
-}
-
 const NO_HANDLERS: HostedCardFieldsHandlers = {
   ready: () => {},
   paymentMethod: () => {},
@@ -144,7 +133,6 @@ const NO_HANDLERS: HostedCardFieldsHandlers = {
 function createHostedCardFields(): HostedCardFields {
   let handlers = NO_HANDLERS
   let subscribedTo: VendorScript | undefined
-  let loading: Promise<void> | undefined
 
   function vendor(): VendorScript | undefined {
     const script = window.Spreedly
@@ -163,33 +151,13 @@ function createHostedCardFields(): HostedCardFields {
     return script
   }
 
-  function load(): Promise<void> {
-    if (window.Spreedly) return Promise.resolve()
-    if (loading) return loading
-    const address = settings?.scriptUrl
-    if (!address) return Promise.reject(new Error('The tokenizer has no script address'))
-    loading = new Promise<void>((resolve, reject) => {
-      const script = document.createElement('script')
-      script.src = address
-      script.async = true
-      script.addEventListener('load', () => resolve())
-      script.addEventListener('error', () => {
-        // a later visit may try again
-        loading = undefined
-        script.remove()
-        reject(new Error('The tokenizer script did not load'))
-      })
-      document.head.append(script)
-    })
-    return loading
-  }
-
   return {
-    load,
+    load: loadTokenizerScript,
     init(elements, texts) {
       const script = vendor()
-      if (!script || !settings) return
-      script.init(settings.environmentKey, elements)
+      const environmentKey = tokenizerSettings()?.environmentKey
+      if (!script || !environmentKey) return
+      script.init(environmentKey, elements)
       const align = texts.direction === 'rtl' ? 'right' : 'left'
       for (const field of ['number', 'cvv'] as const) {
         script.setPlaceholder(field, texts[field].placeholder)
