@@ -1,3 +1,4 @@
+import type { IssuedTokens } from './tokenizer/issuedTokens.ts'
 import type { Hono } from 'hono'
 import type { ReceivedBody } from './http/body.ts'
 import type { StandInState } from './state.ts'
@@ -13,6 +14,8 @@ export interface StandInConfig {
   control: boolean
   tokenTtlSeconds: number
   credentials: ClientCredentials
+  /** The tokens the tokenizer issued; without it, card tokens are checked by their pattern only. */
+  issuedTokens?: IssuedTokens
 }
 
 /** What every family shares; one per app. */

@@ -7,6 +7,7 @@ import { createAdaptorServer } from '@hono/node-server'
 import { createStandIn } from './app.ts'
 import { createTokenizer } from './tokenizer/createTokenizer.ts'
 import { listenHosts } from './listenHosts.ts'
+import { createIssuedTokens } from './tokenizer/issuedTokens.ts'
 import { switchesOfStandIn } from './tokenizer/switches.ts'
 import { serveBuiltFiles } from './builtFiles/serveBuiltFiles.ts'
 
@@ -43,13 +44,18 @@ const control = process.env.STANDIN_CONTROL === '1' && listening.loopbackOnly
 if (process.env.STANDIN_CONTROL === '1' && !control) {
   console.warn('STANDIN_CONTROL is ignored: the control surface stays off beyond this machine.')
 }
+// Card verification accepts only the tokens this tokenizer handed out.
+const issuedTokens = createIssuedTokens()
 const app = createStandIn({
   control,
+  issuedTokens,
   tokenTtlSeconds: wholeNumberSetting('STANDIN_TOKEN_TTL_SECONDS', 3600, 10 * 365 * 24 * 3600),
 })
 app.use('/*', serveBuiltFiles(fileURLToPath(new URL('../dist', import.meta.url))))
 // Its test switches live in the stand-in's control surface.
-const tokenizer = createTokenizer(control ? { switches: switchesOfStandIn(app) } : {})
+const tokenizer = createTokenizer(
+  control ? { switches: switchesOfStandIn(app), issued: issuedTokens } : { issued: issuedTokens },
+)
 
 type FetchHandler = (request: Request) => Response | Promise<Response>
 

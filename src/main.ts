@@ -13,6 +13,7 @@ import { networkInformation } from './platform/device/networkInformation'
 import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
 import { whenTextsCanShow } from './core/translation/translation'
+import { loadTokenizerScript } from './platform/vendors/tokenizer/tokenizerScript'
 import './accounts/accountWindows'
 import './ordering/tracking/trackingWindow'
 
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
   // the home screen paints before the platform-ready work, its start routine among it
   await nextTask()
   markPlatformReady()
+  // present by the time the payment screen sets up its card fields; nothing waits for it
+  loadTokenizerScript().catch(() => {})
 }
 
 void start()

@@ -12,6 +12,7 @@ import { ConnectionDropped } from '../http/dropConnection.ts'
 import { HttpError } from '../http/httpError.ts'
 import { checkPathSegments, rawPath } from '../http/path.ts'
 import type { StandInState } from '../state.ts'
+import type { IssuedTokens } from '../tokenizer/issuedTokens.ts'
 import { registerCoreControl } from './controlRoutes.ts'
 import { FaultList, applyFaults } from './faults.ts'
 import { type LoggedRequest, requestLogger } from './requestLog.ts'
@@ -29,6 +30,8 @@ export interface StandInOptions {
   clock?: () => Date
   /** The credentials the token route accepts; those of the LOCAL settings when absent. */
   credentials?: ClientCredentials
+  /** The tokens the tokenizer issued; card verification then refuses any other. */
+  issuedTokens?: IssuedTokens
 }
 
 function resolveConfig(options: StandInOptions): StandInConfig {
@@ -42,6 +45,7 @@ function resolveConfig(options: StandInOptions): StandInConfig {
     control: options.control ?? false,
     tokenTtlSeconds,
     credentials: { clientId, clientSecret },
+    ...(options.issuedTokens ? { issuedTokens: options.issuedTokens } : {}),
   }
 }
 

@@ -127,8 +127,8 @@ export const orderFamily: ApiFamily = {
       if (!field(body, 'Paid', 'boolean')) {
         throw new HttpError(422, 'an order can only be marked paid ("Paid": true)')
       }
+      // the purchase marked it paid already: the mark is accepted, and changes nothing
       if (!order.purchase) throw new HttpError(409, `order ${order.id} has no purchase`)
-      order.paid = true
       return c.body(null, 204)
     })
 

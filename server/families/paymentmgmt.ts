@@ -1,9 +1,10 @@
-import type { ApiFamily } from '../family.ts'
+import type { ApiFamily, StandInContext } from '../family.ts'
+import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { dropConnection } from '../http/dropConnection.ts'
+import { cutAnswer } from '../http/dropConnection.ts'
 import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { rawQuery } from '../http/query.ts'
@@ -24,6 +25,7 @@ declare module '../state.ts' {
 // The app sends its total to the cent, worked out by the same rules (pricing/priceOrder.ts);
 // half a cent leaves room for a client that sums the same amounts in another order.
 const AMOUNT_TOLERANCE = 0.005 + 1e-9
+const COIN_VALUE_IN_DOLLARS = 0.1
 
 function franchiseIdOf(query: string): number {
   const match = /^eq\(franchiseId,(\d{1,9})\)$/.exec(decodeFormComponent(query, 'the query'))
@@ -31,13 +33,15 @@ function franchiseIdOf(query: string): number {
   return Number(match[1])
 }
 
-function verifyCard(state: StandInState, body: Record<string, unknown>): CardPayment {
+function verifyCard({ state, config }: StandInContext, body: Record<string, unknown>): CardPayment {
   const restaurantId = wholeNumberField(body, 'RestaurantId')
   const cardToken = field(body, 'CardToken', 'text')
   const restaurant = restaurantById(restaurantId)
   if (!restaurant) throw new HttpError(404, `restaurant ${restaurantId} does not exist`)
   const kind = tokenKindOf(cardToken)
-  if (kind === undefined) throw new HttpError(400, 'the card token was not issued by the tokenizer')
+  if (kind === undefined || (config.issuedTokens && !config.issuedTokens.has(cardToken))) {
+    throw new HttpError(400, 'the card token was not issued by the tokenizer')
+  }
   if (kind === 'verifyfail') throw new HttpError(400, 'the card could not be verified')
   const methods = franchiseById(restaurant.FranchiseId)?.paymentMethods ?? []
   if (!methods.some(({ Key }) => Key === 'payonline')) {
@@ -70,6 +74,23 @@ function recordCash(state: StandInState, body: Record<string, unknown>): void {
   order.cashPayment = { denomination }
 }
 
+/** The local value of the coins spent on the order: a coin is worth 0.1 US dollar. */
+function coinDiscount(order: StoredOrder): number {
+  const coins = order.payload.loyaltySpent ?? 0
+  if (coins === 0) return 0
+  const restaurant = restaurantById(order.payload.restaurantId)
+  const countryId = restaurant && franchiseById(restaurant.FranchiseId)?.franchise.Country?.Id
+  const currency = countryId === undefined ? undefined : currenciesOfCountry(countryId)?.[0]
+  const rate = currency && exchangeRate(currency.CurrencyCode)?.Rate
+  if (!rate) throw new HttpError(409, `order ${order.id} spends coins in a currency without a rate`)
+  return coins * COIN_VALUE_IN_DOLLARS * rate
+}
+
+/** The total less the coins' value, never below 0. */
+function amountDue(order: StoredOrder, total: number): number {
+  return Math.max(total - coinDiscount(order), 0)
+}
+
 interface PurchaseRequest {
   order: StoredOrder
   payment: CardPayment
@@ -99,10 +120,11 @@ function checkPurchase(state: StandInState, body: Record<string, unknown>): Purc
     throw new HttpError(409, `order ${order.id} must be Received before it is paid`)
   }
   if (order.total === null) throw new HttpError(409, `order ${order.id} cannot be paid online`)
-  if (!(Math.abs(amount - order.total) <= AMOUNT_TOLERANCE)) {
+  const due = amountDue(order, order.total)
+  if (!(Math.abs(amount - due) <= AMOUNT_TOLERANCE)) {
     throw new HttpError(
       422,
-      `the amount ${amount} is not the order's total of ${order.total.toFixed(2)}`,
+      `the amount ${amount} is not the ${due.toFixed(2)} due on order ${order.id}`,
     )
   }
   return { order, payment, amount }
@@ -129,7 +151,7 @@ export const paymentFamily: ApiFamily = {
     })
 
     api.post('/paymentmgmt/paymentapi/payments/creditcard', async (c) => {
-      const payment = verifyCard(state, asObject(await readJson(c)))
+      const payment = verifyCard(context, asObject(await readJson(c)))
       return c.json({ PaymentId: payment.paymentId })
     })
 
@@ -139,7 +161,18 @@ export const paymentFamily: ApiFamily = {
     })
 
     api.post('/paymentmgmt/paymentapi/purchases', async (c) => {
-      const { order, payment, amount } = checkPurchase(state, asObject(await readJson(c)))
+      const body = asObject(await readJson(c))
+      let request: PurchaseRequest
+      try {
+        request = checkPurchase(state, body)
+      } catch (refusal) {
+        // every answer to such a card is lost, also the refusal of a browser's silent resend
+        if (typeof body.PaymentToken === 'string' && tokenKindOf(body.PaymentToken) === 'lost') {
+          return cutAnswer(c, 'the purchase answer was lost')
+        }
+        throw refusal
+      }
+      const { order, payment, amount } = request
       switch (tokenKindOf(payment.cardToken)) {
         case 'e012':
           // The app tells a transaction error by this exact body.
@@ -147,13 +180,18 @@ export const paymentFamily: ApiFamily = {
         case 'funds':
           return c.json('Insufficient funds', 402)
         case 'hang':
-          return dropConnection(c, 'the purchase got no answer')
+          return cutAnswer(c, 'the purchase got no answer')
       }
       order.purchase = {
         purchaseId: `pur_${order.id}`,
         paymentId: payment.paymentId,
         amount,
         purchasedAt: context.now().toISOString(),
+      }
+      // paid from the charge on, so that an app whose reply was lost finds it so
+      order.paid = true
+      if (tokenKindOf(payment.cardToken) === 'lost') {
+        return cutAnswer(c, 'the purchase was charged, its answer lost')
       }
       return c.json({ PurchaseId: order.purchase.purchaseId, OrderId: order.id, Amount: amount })
     })

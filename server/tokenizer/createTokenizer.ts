@@ -10,6 +10,7 @@ import { parseJsonText, requireMediaType } from '../http/body.ts'
 import { asObject, field, optionalField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { fieldPage, fieldPagePolicy } from './fieldPage.ts'
+import type { IssuedTokens } from './issuedTokens.ts'
 import { type ReadSwitches, defaultSwitches } from './switches.ts'
 import { type CardDetails, type TokenizerError, tokenizeCard } from './tokenizeCard.ts'
 
@@ -18,6 +19,8 @@ export interface TokenizerOptions {
   envKey?: string
   /** The test switches; all off when absent. */
   switches?: ReadSwitches
+  /** Where the tokens handed out are recorded, for the stand-in's card verification. */
+  issued?: IssuedTokens
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024
@@ -155,6 +158,7 @@ export function createTokenizer(options: TokenizerOptions = {}) {
       issued += 1
       const answer = tokenizeCard(card, issued)
       if (answer.kind === 'errors') return answerErrors(c, answer.httpStatus, answer.errors)
+      options.issued?.add(answer.paymentMethod.token)
       return c.json({ payment_method: answer.paymentMethod }, 201)
     },
   )

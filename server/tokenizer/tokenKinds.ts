@@ -1,14 +1,15 @@
 // The payment-method tokens the tokenizer issues. The kind in the token tells the stand-in's
 // payment API how the card behaves later, as a test card of a real processor would.
 
-export const TOKEN_KINDS = ['ok', 'e012', 'funds', 'verifyfail', 'hang'] as const
+export const TOKEN_KINDS = ['ok', 'e012', 'funds', 'verifyfail', 'hang', 'lost'] as const
 
 /**
  * - ok: verification and purchase succeed
  * - e012: the purchase fails with "Error_012" (transaction error)
  * - funds: the purchase fails for insufficient funds
  * - verifyfail: the card verification fails
- * - hang: the purchase gets no response
+ * - hang: the purchase gets no response, and nothing is charged
+ * - lost: the purchase charges the card, then its response is lost
  */
 export type TokenKind = (typeof TOKEN_KINDS)[number]
 

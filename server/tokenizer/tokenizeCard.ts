@@ -42,6 +42,7 @@ const TEST_NUMBERS: Record<string, TokenKind | 'unprocessed' | 'refused'> = {
   '4000000000000002': 'funds',
   '4000000000000127': 'verifyfail',
   '4000000000000259': 'hang',
+  '4000000000000267': 'lost',
   '4000000000000036': 'unprocessed',
   '4000000000000069': 'refused',
 }

@@ -24,24 +24,11 @@ async function rememberRestaurant(page: Page, pictures: string[] = []): Promise<
   )
 }
 
-const screen = (page: Page, state: string) => page.locator(`.tab-frame [data-state="${state}"]`)
 /** Developer words: state, window and body names, translation keys. */
 const DEVELOPER_TEXT = /tavo\.|ViewAbstraction|join-loyalty|\b(string|navbar)[A-Z]|^login$/
 
 test.describe('not built yet, and still for customers', () => {
   test.beforeEach(({ page }) => rememberRestaurant(page))
-
-  test('a screen shows its title, that it is not available yet, and leads back home', async ({
-    page,
-  }) => {
-    await page.goto('/#/tavo/cart/reviewOrder')
-    const review = screen(page, 'tavo.cart.reviewOrder')
-    await expect(review.getByRole('heading')).toHaveText('My Order')
-    await expect(review).toContainText('This screen is not available yet.')
-    await expect(review).not.toContainText(DEVELOPER_TEXT)
-    await review.getByRole('button', { name: 'Back to Home' }).click()
-    await expect(screen(page, 'tavo.home')).toBeVisible()
-  })
 
   test('the Loyalty tab asks a guest to join, and No takes the question away', async ({ page }) => {
     await page.goto('/')

@@ -222,14 +222,47 @@ describe('the purchase amount', () => {
     },
   )
 
-  it('does not take off a loyalty discount', async () => {
-    const { client, order } = await onlineOrder('tok_ok_1', {
-      ...orderPayload(1001, [classic(2)]),
-      loyaltySpent: 12, // all Ana holds
-    })
+  it.each<[string, number, number, number, number]>([
+    // restaurant, coins, total, due: 12 coins of 0.1 US dollar at the currency's rate
+    ['dollars at 1001', 1001, 12, 16.04, 14.84],
+    ['pesos at 2001, 20 to the dollar', 2001, 12, 183, 159],
+  ])(
+    'takes off the value of the coins spent: %s',
+    async (_case, restaurantId, coins, total, due) => {
+      const lines = restaurantId === 1001 ? [classic(2)] : [tacos(2)]
+      const { client, order } = await onlineOrder('tok_ok_1', {
+        ...orderPayload(restaurantId, lines),
+        loyaltySpent: coins, // all Ana holds
+      })
 
-    expect((await purchase(client, order, 16.04 - 3)).status).toBe(422)
-    expect((await purchase(client, order, 16.04)).status).toBe(200)
+      expect((await purchase(client, order, total)).status).toBe(422)
+      expect((await purchase(client, order, due + 0.01)).status).toBe(422)
+      expect((await purchase(client, order, due)).status).toBe(200)
+    },
+  )
+
+  it('never asks less than 0 when the coins are worth more than the total', async () => {
+    const client = await withToken()
+    const seeded = await client.app.request(
+      `${CONTROL}seed`,
+      json({
+        loyaltyAccounts: [
+          {
+            CustomerEmail: 'omar@example.com',
+            LoyaltyAccountId: 5301,
+            LoyaltyStatusId: 1,
+            balance: 500,
+          },
+        ],
+      }),
+    )
+    expect(seeded.status).toBeLessThan(300)
+    const payload = orderPayload(2001, [tacos(2)])
+    const customer = { ...(payload.customer as object), email: 'omar@example.com' }
+    const order = await placeOnlineOrder(client, { ...payload, customer, loyaltySpent: 100 })
+
+    expect((await purchase(client, order, 183 - 200)).status).toBe(422)
+    expect((await purchase(client, order, 0)).status).toBe(200)
   })
 })
 
@@ -269,7 +302,7 @@ describe('the purchase', () => {
     expect(await response.json()).not.toBe('Error_012')
   })
 
-  it('gives no answer for a card that hangs: in process it fails, over HTTP the socket closes', async () => {
+  it('gives no answer for a card that hangs: in process it fails, over HTTP the answer is cut', async () => {
     const { client, order } = await onlineOrder('tok_hang_6')
     await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
 
@@ -288,7 +321,8 @@ describe('the purchase', () => {
           Amount: 16.04,
         }),
       })
-      await expect(overHttp).rejects.toThrow(TypeError)
+      // the head may come, the body never does
+      await expect(overHttp.then((response) => response.text())).rejects.toThrow(TypeError)
     } finally {
       server.closeAllConnections()
       await new Promise((resolve) => server.close(resolve))
@@ -296,6 +330,38 @@ describe('the purchase', () => {
     // nothing was bought
     const paid = await client.call(`${ORDERS}/${order.orderId}`, json({ Paid: true }, 'PATCH'))
     expect(paid.status).toBe(409)
+  })
+
+  it.each<[string, string, boolean]>([
+    ['charges and answers', 'tok_ok_7', true],
+    ['charges and then drops the answer', 'tok_lost_8', true],
+    ['drops the answer without charging', 'tok_hang_9', false],
+  ])('a card that %s: the tracked order tells whether it is paid', async (_case, token, paid) => {
+    const { client, order } = await onlineOrder(token)
+
+    try {
+      await purchase(client, order, 16.04)
+    } catch (failure) {
+      expect(failure).toBeInstanceOf(ConnectionDropped)
+    }
+
+    const tracked = await client.call(`${ORDERS}/${order.orderId}`)
+    expect(((await tracked.json()) as { paid: boolean }).paid).toBe(paid)
+    const mark = await client.call(`${ORDERS}/${order.orderId}`, json({ Paid: true }, 'PATCH'))
+    expect(mark.status).toBe(paid ? 204 : 409)
+    // a charged order neither goes back to draft nor is charged twice
+    if (paid) expect((await setStatus(client, order.orderId, 'Draft')).status).toBe(409)
+    if (token.startsWith('tok_ok_')) {
+      expect((await purchase(client, order, 16.04)).status).toBe(409)
+    }
+  })
+
+  it('loses every answer for a card whose reply is lost, also the refusal of a resend', async () => {
+    const { client, order } = await onlineOrder('tok_lost_8')
+
+    await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
+    await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
+    await expect(purchase(client, order, 99)).rejects.toBeInstanceOf(ConnectionDropped)
   })
 
   it('refuses an order still in draft', async () => {

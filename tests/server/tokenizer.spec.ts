@@ -41,6 +41,7 @@ describe('tokenizing a card', () => {
     ['4000000000000002', 'tok_funds_7', 'XXXX-XXXX-XXXX-0002', 'visa'],
     ['4000000000000127', 'tok_verifyfail_7', 'XXXX-XXXX-XXXX-0127', 'visa'],
     ['4000000000000259', 'tok_hang_7', 'XXXX-XXXX-XXXX-0259', 'visa'],
+    ['4000000000000267', 'tok_lost_7', 'XXXX-XXXX-XXXX-0267', 'visa'],
     ['4000 0000 0000 0259', 'tok_hang_7', 'XXXX-XXXX-XXXX-0259', 'visa'],
     ['4012888888881', 'tok_ok_7', 'XXXX-XXXX-X-8881', 'visa'],
   ])('gives %s the token %s, masked %s', (number, token, masked, type) => {

@@ -26,7 +26,7 @@ export interface StoredOrder {
   /** The stand-in's own total; null for history it did not price. */
   total: number | null
   purchase: Purchase | null
-  /** Set by the paid mark, which needs the purchase. */
+  /** Set by the purchase's charge; the app's paid mark afterwards only confirms it. */
   paid: boolean
   /** The change the customer asked for, once the cash payment is recorded. */
   cashPayment: { denomination: number | null } | null

@@ -109,6 +109,10 @@ function onPageMessage(data) {
     case 'setStyle':
       input.style.cssText = String(data.css)
       break
+    case 'setLabel':
+      input.setAttribute('aria-label', String(data.text))
+      document.title = String(data.text)
+      break
     case 'tokenize':
       if (kind === 'number') tokenize(data.details)
       break

@@ -60,7 +60,7 @@
       key: config.key,
     })
     frame.src = `${ORIGIN}/tokenizer/v1/field?${query}`
-    frame.title = FRAME_TITLES[field]
+    frame.title = config.settings[field].label ?? FRAME_TITLES[field]
     frame.name = `tokenizer-${field}`
     frame.setAttribute('scrolling', 'no')
     frame.style.cssText =
@@ -104,9 +104,10 @@
   }
 
   function sendSettings(field) {
-    const { placeholder, style } = config.settings[field]
+    const { placeholder, style, label } = config.settings[field]
     if (placeholder !== undefined) send(field, { type: 'setPlaceholder', text: placeholder })
     if (style !== undefined) send(field, { type: 'setStyle', css: style })
+    if (label !== undefined) send(field, { type: 'setLabel', text: label })
   }
 
   function becomeReady() {
@@ -180,6 +181,7 @@
       return
     }
     config.settings[field][name] = String(value)
+    if (name === 'label' && mounted) mounted.frames[field].title = String(value)
     if (mounted && mounted.loaded.has(field)) sendSettings(field)
   }
 
@@ -256,6 +258,11 @@
 
     setPlaceholder(field, text) {
       if (checkField(field)) changeSetting(field, 'placeholder', text)
+    },
+
+    /** The field's accessible name, in the page's language: the frame's title and the input's label. */
+    setLabel(field, text) {
+      if (checkField(field)) changeSetting(field, 'label', text)
     },
 
     /** CSS declarations for the field's input, e.g. "font-size: 16px; color: #222". */

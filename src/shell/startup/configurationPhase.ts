@@ -9,6 +9,7 @@ import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageCo
 import { deviceLocale } from '../../platform/device/deviceLocale'
 import { applyPlatformClasses } from '../../platform/toolkit/platformClasses'
 import { configurePlaces } from '../../platform/vendors/places/placePredictions'
+import { configureHostedCardFields } from '../../platform/vendors/tokenizer/tokenizerScript'
 import { configureSocialVendors } from '../../platform/vendors/social/socialVendors'
 import { appSocialVendors } from '../../accounts/social/appSocialVendors'
 
@@ -32,4 +33,12 @@ export function configurationPhase(appBaseUrl: string): void {
       : undefined,
   )
   configureSocialVendors(appSocialVendors())
+  configureHostedCardFields(
+    furtherSettings.tokenizerScriptUrl && envConfig.spreedlyEnvKey
+      ? {
+          scriptUrl: furtherSettings.tokenizerScriptUrl,
+          environmentKey: envConfig.spreedlyEnvKey,
+        }
+      : undefined,
+  )
 }

@@ -8,7 +8,6 @@ import {
 } from 'vue-router'
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
-import { placeholderScreen } from './placeholderScreen'
 import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import { transitionParams } from './stateNavigation'
 import {
@@ -124,8 +123,8 @@ const SCREEN_STATES = [
     path: 'cart/paymentInformation',
     ownUrl: '/paymentInformation',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart.paymentInformation', 'navbarCart'),
+    titleKey: 'paymentInformationTitle',
+    screen: () => import('../../ordering/payment/PaymentInformationScreen.vue'),
     memoryParams: ['order'],
   },
   {
@@ -133,8 +132,8 @@ const SCREEN_STATES = [
     path: 'cart/reviewOrder',
     ownUrl: '/reviewOrder',
     view: 'tab-cart',
-    titleKey: 'navbarCart',
-    screen: placeholderScreen('tavo.cart.reviewOrder', 'navbarCart'),
+    titleKey: 'reviewOrderTitle',
+    screen: () => import('../../ordering/review/ReviewOrderScreen.vue'),
     memoryParams: ['order'],
   },
   {

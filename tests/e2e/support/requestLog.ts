@@ -4,6 +4,8 @@ export interface LoggedRequest {
   method: string
   path: string
   headers: Record<string, string>
+  /** as sent; null when the stand-in could not keep it */
+  body: string | null
 }
 
 /**

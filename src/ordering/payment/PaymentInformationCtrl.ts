@@ -1,0 +1,241 @@
+import { reactive, ref } from 'vue'
+import { tavoContentService } from '../../core/content/tavoContentService'
+import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
+import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { translate } from '../../core/translation/translation'
+import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
+import { blurAllFields } from '../../platform/toolkit/blurAllFields'
+import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
+import {
+  FIELD_STATE_DEFAULTS,
+  type HostedFieldState,
+} from '../../platform/vendors/tokenizer/hostedCardFields'
+import { goToState } from '../../shell/states/stateNavigation'
+import type { CardType, PaymentKey } from '../order/Order'
+import type { OrderPayload } from '../order/OrderPayload'
+import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
+import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
+
+const WARNING_DURATION_MS = 2500
+const WARNING_DELAY_MS = 100
+
+function warn({ key, values }: FormProblem): void {
+  const translated = values
+    ? Object.fromEntries(Object.entries(values).map(([name, value]) => [name, translate(value)]))
+    : undefined
+  void tavoBackdropService(
+    'notifyWarning',
+    translate(key, translated),
+    WARNING_DURATION_MS,
+    WARNING_DELAY_MS,
+  ).show()
+}
+
+/** The method chosen with the change amount and the card form; number and CVV are not here. */
+export interface PaymentForm extends CardForm {
+  type: PaymentKey | null
+  denomination: number | ''
+}
+
+/**
+ * The payment-method step: the restaurant's methods, the change amount for cash on delivery and
+ * the card form over the tokenizer's hosted fields; it places the order for the chosen method.
+ */
+export function PaymentInformationCtrl(payload: OrderPayload) {
+  const paymentTypes = payments.getPaymentTypes() ?? []
+  const months = payments.getMonths()
+  const years = payments.getYears()
+  const orderType = order.getOrderType()
+  const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
+  const statuses = order.getStatuses()
+  const leaveConfirmation = tavoBackdropService('confirm', 'warningPaymentDataLose')
+
+  const form = reactive<PaymentForm>({
+    type: payments.getDefaultPaymentType(),
+    denomination: '',
+    full_name: '',
+    month: '',
+    year: '',
+  })
+  order.setSelectedPaymentType(form.type)
+  const fields = ref<HostedFieldState>({ ...FIELD_STATE_DEFAULTS })
+  const tokenizerReady = ref(false)
+  /** Whether the set-up has ended, ready or not. */
+  const tokenizerSettled = ref(false)
+  const cardIcon = ref<CardType | null>(null)
+  let guarded = true
+  let submitting = false
+  /** This visit's cash order that was placed, so that a retry records only its cash. */
+  let placedCashOrder: number | string | undefined
+
+  const showsDenomination = () => form.type === 'cash' && orderType === 'delivery'
+  const showsCardForm = () => form.type === 'payonline' && tokenizerReady.value
+  const submitKey = () => (form.type ? `paymentSubmit-${form.type}` : 'paymentSubmit-notAvailable')
+
+  const stopFollowing = payments.onFieldChange((state) => {
+    fields.value = state
+    if (state.numberLength === 0) {
+      cardIcon.value = null
+      return
+    }
+    const type = payments.getCardType(state.cardType)
+    order.setCcType(type)
+    cardIcon.value = type
+  })
+
+  function changeSelectedPaymentType(key: PaymentKey): void {
+    form.type = key
+    order.setSelectedPaymentType(key)
+  }
+
+  /** False while the button should look dimmed. */
+  function enableSubmit(): boolean {
+    if (!form.type) return false
+    if (form.type !== 'payonline') return true
+    return tokenizerReady.value && cardFormProblem(form, fields.value) === null
+  }
+
+  /** Shows the loader until the hosted fields are ready, or have given up. */
+  async function setUpTokenizer(): Promise<void> {
+    const loader = tavoBackdropService('loader')
+    void loader.show()
+    const ready = await payments.init()
+    loader.hide()
+    tokenizerReady.value = ready
+    tokenizerSettled.value = true
+  }
+
+  function denominationForRecord(): number | null {
+    return showsDenomination() && form.denomination !== '' ? form.denomination : null
+  }
+
+  async function registerCash(orderId: number | string): Promise<void> {
+    await tavoContentService.postData('registerCashPayment', {
+      RestaurantId: payload.restaurantId,
+      OrderId: orderId,
+      CurrencyDenomination: denominationForRecord(),
+    })
+  }
+
+  /** Posts the order with the status; false when the post failed (reported already). */
+  async function placeOrder(status: string): Promise<boolean> {
+    payload.statusName = status
+    if (form.type) payload.paymentMethod = form.type
+    try {
+      const reply = await tavoContentService.postData('order', payload)
+      payload.orderId = reply.data as number | string
+    } catch {
+      return false
+    }
+    guarded = false
+    return true
+  }
+
+  async function submitOnReceipt(): Promise<void> {
+    if (form.type === 'cash' && placedCashOrder !== undefined) {
+      payload.orderId = placedCashOrder
+    } else {
+      if (!(await placeOrder(statuses.RECEIVED.ID))) return
+      if (form.type === 'cash') placedCashOrder = payload.orderId
+    }
+    if (form.type === 'cash' && payload.orderId !== undefined) {
+      try {
+        await registerCash(payload.orderId)
+      } catch {
+        return // reported; a new tap records the cash of the order already placed
+      }
+    }
+    tabHistory.nextViewOptions({ disableBack: true })
+    await goToState('tavo.cart.confirmation', { order: payload })
+  }
+
+  async function submitCard(): Promise<void> {
+    let token: string
+    try {
+      token = await payments.tokenize({
+        full_name: form.full_name.trim(),
+        month: form.month,
+        year: Number(form.year),
+      })
+    } catch {
+      return // reported by the payment service; the form stays as typed
+    }
+    try {
+      const reply = await tavoContentService.postData('verifyCreditCard', {
+        RestaurantId: payload.restaurantId,
+        CardToken: token,
+      })
+      payload.paymentId = (reply.data as { PaymentId: string }).PaymentId
+    } catch {
+      return
+    }
+    if (!(await placeOrder(statuses.DRAFT.ID))) return
+    await goToState('tavo.cart.reviewOrder', { order: payload })
+  }
+
+  async function validateSubmit(): Promise<void> {
+    if (!form.type || submitting) return
+    if (
+      form.type === 'cash' &&
+      payload.orderTypeId === 2 &&
+      (form.denomination === '' || form.denomination === 0)
+    ) {
+      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
+      return
+    }
+    if (form.type === 'payonline') {
+      blurAllFields()
+      if (!tokenizerReady.value) {
+        // the hosted fields never became ready: online payment cannot be asked
+        if (tokenizerSettled.value) tavoErrorLogService({ code: NOT_PROCESSED })
+        return
+      }
+      const problem = cardFormProblem(form, fields.value)
+      if (problem) {
+        warn(problem)
+        return
+      }
+    }
+    // what an earlier pass left must not travel with this one
+    delete payload.paymentId
+    delete payload.orderId
+    submitting = true
+    try {
+      if (form.type === 'payonline') await submitCard()
+      else await submitOnReceipt()
+    } finally {
+      submitting = false
+    }
+  }
+
+  /** Back: asks first while the guard is up; then the checkout form. */
+  async function goBackToForm(): Promise<void> {
+    if (guarded) {
+      const leave = await leaveConfirmation.show().catch(() => false)
+      if (!leave) return
+    }
+    guarded = false
+    await goToState('tavo.cart.submit')
+  }
+
+  return {
+    paymentTypes,
+    months,
+    years,
+    languageDirection,
+    form,
+    fields,
+    tokenizerReady,
+    cardIcon,
+    showsDenomination,
+    showsCardForm,
+    submitKey,
+    changeSelectedPaymentType,
+    enableSubmit,
+    setUpTokenizer,
+    validateSubmit,
+    goBackToForm,
+    stop: stopFollowing,
+  }
+}
