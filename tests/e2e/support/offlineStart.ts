@@ -13,7 +13,10 @@ export async function startWithoutNetwork(context: BrowserContext): Promise<void
     if (!APP_FILES.test(new URL(route.request().url()).pathname)) {
       return route.abort('internetdisconnected')
     }
-    // fetched past the page's own network, which is off
-    return route.fulfill({ response: await route.fetch() })
+    // fetched past the page's own network, which is off; a fetch the end of the test cuts
+    // short (the home's prefetch of its actions) has no page left to answer
+    const response = await route.fetch().catch(() => undefined)
+    if (response) await route.fulfill({ response }).catch(() => {})
+    else await route.abort('internetdisconnected').catch(() => {})
   })
 }
