@@ -60,8 +60,13 @@ async function start(): Promise<void> {
   // the home screen paints before the platform-ready work, its start routine among it
   await nextTask()
   markPlatformReady()
-  // present by the time the payment screen sets up its card fields; nothing waits for it
-  loadTokenizerScript().catch(() => {})
+  // present by the time the payment screen sets up its card fields; nothing waits for it, and
+  // without a connection it waits for one
+  const loadTokenizer = () => void loadTokenizerScript().catch(() => {})
+  if (network.online()) loadTokenizer()
+  network.onChange((online) => {
+    if (online) loadTokenizer()
+  })
 }
 
 void start()

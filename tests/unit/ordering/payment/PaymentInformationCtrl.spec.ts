@@ -191,6 +191,32 @@ describe('the card number the fields report', () => {
   })
 })
 
+describe('what the screen shows', () => {
+  it('payonline and creditcard: payonline preselected, its card form only once ready', async () => {
+    restaurantWith('payonline', 'creditcard')
+    const screen = PaymentInformationCtrl(payload())
+    expect(screen.form.type).toBe('payonline')
+    expect(screen.submitKey()).toBe('paymentSubmit-payonline')
+    expect(screen.showsCardForm()).toBe(false)
+    const setUp = screen.setUpTokenizer()
+    await vi.waitFor(() => expect(fields.inits).toHaveLength(1))
+    fields.becomeReady()
+    await setUp
+    expect(screen.showsCardForm()).toBe(true)
+  })
+
+  it.each([
+    ['cash on a delivery', 'delivery', 'cash', true],
+    ['cash on a pickup', 'pickup', 'cash', false],
+    ['card on receipt on a delivery', 'delivery', 'creditcard', false],
+  ] as const)('%s: change amount shown %s', (_case, orderType, key, shown) => {
+    orderControl.setOrderType(orderType)
+    const screen = PaymentInformationCtrl(payload())
+    screen.changeSelectedPaymentType(key)
+    expect(screen.showsDenomination()).toBe(shown)
+  })
+})
+
 describe('requests per road', () => {
   it('cash on a pickup: the order "Received", then the cash record with no amount', async () => {
     const next = vi.spyOn(tabHistory, 'nextViewOptions')
