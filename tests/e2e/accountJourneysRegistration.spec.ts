@@ -36,7 +36,7 @@ async function openRegistration(page: Page): Promise<void> {
 function entries(page: Page): Promise<Record<string, string>> {
   return registerWindow(page)
     .locator('input:not([type="checkbox"])')
-    .evaluateAll((inputs) =>
+    .evaluateAll((inputs: HTMLInputElement[]) =>
       Object.fromEntries(inputs.map((input) => [input.getAttribute('name'), input.value])),
     )
 }
