@@ -27,7 +27,7 @@ const INACTIVE = 2
 test.use({ timezoneId: 'America/Chicago' })
 test.beforeEach(async ({ page }) => startAt(page))
 test.afterEach(async ({ page }) => {
-  await expect.poll(() => secretsOnDevice(page)).toEqual([])
+  await expect.poll(() => secretsOnDevice(page, ['wrong-pass', 'another1'])).toEqual([])
 })
 
 const loyaltyTab = (page: Page) => page.getByRole('button', { name: 'Loyalty', exact: true })
@@ -100,6 +100,13 @@ test('the tab of a member with 12 movements pages them by 5', async ({ page }) =
   await expect(more).toBeHidden()
   await expect(rows.last().locator('.loyalty__amount')).toHaveText('- 1')
   expect(await wcag22AaViolations(page)).toEqual([])
+
+  // every entry starts again from the first page
+  await page.getByRole('button', { name: 'Home', exact: true }).click()
+  await expect(homeScreen(page)).toBeVisible()
+  await loyaltyTab(page).click()
+  await expect(rows).toHaveCount(5)
+  await expect(more).toBeVisible()
 })
 
 test.describe('joining from the tab', () => {
@@ -234,6 +241,33 @@ test.describe('leaving through the profile', () => {
       LoyaltyAmount: 40,
       AccountType: 1,
     })
+  })
+
+  test("a refused update's alert replaces the question, which is dropped unanswered", async ({
+    page,
+  }) => {
+    const customer = await signedInMember(page, 'lisa', { balance: 40 })
+    await openMenuEntry(page, 'Edit profile')
+    const profile = profileWindow(page)
+    const box = profile.getByRole('checkbox', {
+      name: 'I want to join the Halvern Loyalty Program',
+    })
+    await expect(async () => {
+      await box.uncheck()
+      await expect(box).not.toBeChecked()
+    }).toPass()
+    await profile.locator('input[name="password"]').fill('wrong-pass')
+    await profile.locator('input[name="newPassword"]').fill('another1')
+    await profile.locator('input[name="confirmNewPassword"]').fill('another1')
+    await profile.getByRole('checkbox', { name: /I accept the privacy notice/ }).check()
+    await profile.getByRole('button', { name: 'Update', exact: true }).click()
+    await expect(popUp(page)).toContainText('Could not update your password information')
+    await expect(question(page)).toHaveCount(0)
+    await expect(profile).toBeVisible()
+    await popUp(page).click()
+    await expect(popUp(page)).toBeHidden()
+    expect((await storedMember(page))?.LoyaltyStatusId).toBe(1)
+    expect(await loggedRequests(page, deactivation(customer.email))).toEqual([])
   })
 
   test('a failing deactivation cancels nothing: the member keeps 40 coins', async ({ page }) => {

@@ -261,3 +261,21 @@ test.describe('the registration window in Arabic', () => {
     expect(await wcag22AaViolations(page)).toEqual([])
   })
 })
+
+test.describe('registration with the loyalty box ticked', () => {
+  test.beforeEach(async ({ page }) => startAt(page))
+
+  test('enrols the new customer in the programme', async ({ page }) => {
+    await openRegistration(page)
+    const email = uniqueEmail('remy')
+    await fillEverything(page, email)
+    await registerWindow(page)
+      .getByRole('checkbox', { name: 'I want to join the Halvern Loyalty Program' })
+      .check()
+    await registerWindow(page).getByRole('button', { name: 'Register', exact: true }).click()
+    await expect(warning(page, 'Welcome! Your account has been created')).toBeVisible()
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'loyaltyCustomer')) ?? 'null') as unknown)
+      .toMatchObject({ CustomerEmail: email, LoyaltyStatusId: 1 })
+  })
+})
