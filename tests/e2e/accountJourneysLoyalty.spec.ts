@@ -19,6 +19,7 @@ import {
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { LOCALE_TEXTS } from './support/localeTexts'
+import { startWithoutNetwork } from './support/offlineStart'
 
 const ARABIC = LOCALE_TEXTS['ar-AE']
 const INACTIVE = 2
@@ -107,6 +108,26 @@ test('the tab of a member with 12 movements pages them by 5', async ({ page }) =
   await loyaltyTab(page).click()
   await expect(rows).toHaveCount(5)
   await expect(more).toBeVisible()
+})
+
+test('offline, the tab tells the connection is gone and shows nothing', async ({
+  page,
+  context,
+}) => {
+  await signedInMember(page, 'otto', { balance: 12, transactions: TWELVE_MOVEMENTS })
+  // the app's own files stay at hand, as inside the installed app
+  await startWithoutNetwork(context)
+  await loyaltyTab(page).click()
+  await expect(toasts(page).filter({ hasText: 'Unable to connect to the internet.' })).toBeVisible()
+  await expect(popUp(page)).toContainText(
+    /The account balance could not be recovered|Transactions could not be recovered/,
+  )
+  const screen = loyaltyScreen(page)
+  await expect(screen.getByTestId('loyalty-balance')).toHaveText('0 Loyalty Coins')
+  await expect(screen).toContainText('No transactions were found')
+  await expect(page.locator('.loading-overlay')).toBeHidden()
+  await context.unrouteAll()
+  await context.setOffline(false)
 })
 
 test.describe('joining from the tab', () => {
@@ -241,6 +262,16 @@ test.describe('leaving through the profile', () => {
       LoyaltyAmount: 40,
       AccountType: 1,
     })
+
+    // no longer a member: the tab asks again, and joining activates the same account
+    await loyaltyTab(page).click()
+    await answer(page, 'yes').click()
+    await acceptTerms(page).getByRole('button', { name: 'Accept' }).click()
+    await expect(toasts(page).filter({ hasText: '¡Welcome to the Loyalty Program!' })).toBeVisible()
+    await expect.poll(async () => (await storedMember(page))?.LoyaltyStatusId).toBe(1)
+    expect((await storedMember(page))?.LoyaltyAccountId).toBe(accountId)
+    await loyaltyTab(page).click()
+    await expect(loyaltyScreen(page).getByTestId('loyalty-balance')).toHaveText('0 Loyalty Coins')
   })
 
   test("a refused update's alert replaces the question, which is dropped unanswered", async ({

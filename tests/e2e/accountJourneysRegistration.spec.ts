@@ -14,6 +14,7 @@ import {
   uniqueEmail,
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
+import { startWithoutNetwork } from './support/offlineStart'
 
 const MARINA = { Id: 3001, Name: 'Sorvana Marina', FranchiseId: 30, IsTavoEnabled: true }
 
@@ -159,7 +160,8 @@ test.describe('registration near Houston', () => {
       'true',
     )
 
-    await context.setOffline(true)
+    // the app's own files stay at hand, as inside the installed app
+    await startWithoutNetwork(context)
     await register.getByTestId('preferred-location').click()
     await expect(popUp(page)).toContainText('The connection has been lost')
     await expect(register).toBeVisible()
@@ -168,6 +170,7 @@ test.describe('registration near Houston', () => {
     await expect(
       register.getByRole('checkbox', { name: /I accept the privacy notice/ }),
     ).toBeChecked()
+    await context.unrouteAll()
     await context.setOffline(false)
   })
 })
