@@ -126,7 +126,7 @@ test('offline, the tab tells the connection is gone and shows nothing', async ({
   await expect(screen.getByTestId('loyalty-balance')).toHaveText('0 Loyalty Coins')
   await expect(screen).toContainText('No transactions were found')
   await expect(page.locator('.loading-overlay')).toBeHidden()
-  await context.unrouteAll()
+  await context.unrouteAll({ behavior: 'ignoreErrors' })
   await context.setOffline(false)
 })
 

@@ -170,7 +170,7 @@ test.describe('registration near Houston', () => {
     await expect(
       register.getByRole('checkbox', { name: /I accept the privacy notice/ }),
     ).toBeChecked()
-    await context.unrouteAll()
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
     await context.setOffline(false)
   })
 })
