@@ -15,6 +15,7 @@ import {
   toasts,
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
+import { startWithoutNetwork } from './support/offlineStart'
 
 const BIRTH = '1975-06-15T05:00:00.000Z'
 const PHONE = '7135550199'
@@ -122,6 +123,28 @@ test.describe('the privacy notice from the side menu', () => {
     await privacy.getByRole('button', { name: 'Accept' }).click()
     await expect(privacy).toHaveCount(0)
     expect(dialogs).toBe(0)
+  })
+
+  test('offline: the connection warning, an empty window and no pop-up', async ({
+    page,
+    context,
+  }) => {
+    await startAt(page)
+    await page.goto('/')
+    await expect(homeScreen(page)).toBeVisible()
+    // the app's own files stay at hand, as inside the installed app
+    await startWithoutNetwork(context)
+    await openMenuEntry(page, 'Privacy and Terms')
+    await expect(
+      toasts(page).filter({ hasText: 'Unable to connect to the internet.' }),
+    ).toBeVisible()
+    const privacy = page.getByRole('dialog').filter({ has: page.locator('#privacy-title') })
+    await expect(privacy.locator('.terms-window__markup')).toBeEmpty()
+    await expect(popUp(page)).toBeHidden()
+    await privacy.getByRole('button', { name: 'Accept' }).click()
+    await expect(privacy).toHaveCount(0)
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+    await context.setOffline(false)
   })
 
   test('at Sorvana Gran Vía tells there is none over an empty window', async ({ page }) => {

@@ -238,6 +238,25 @@ test.describe('at Sorvana Marina', () => {
   })
 })
 
+test.describe('at Sorvana Gran Vía, whose franchise runs no programme', () => {
+  test.beforeEach(async ({ page }) =>
+    startAt(page, { Id: 4001, Name: 'Sorvana Gran Vía', FranchiseId: 40, IsTavoEnabled: true }),
+  )
+
+  test('the loyalty terms tell there is no programme', async ({ page }) => {
+    await openRegistration(page)
+    await fillWhenOpen(registerWindow(page).locator('input[name="name"]'), 'Rae')
+    await registerWindow(page)
+      .getByRole('button', { name: 'View the Loyalty Program terms and conditions' })
+      .click()
+    await expect(popUp(page)).toContainText(
+      'There is no information about the Loyalty Program from this Franchise',
+    )
+    const terms = page.getByRole('dialog').filter({ has: page.locator('#terms-title') })
+    await expect(terms.locator('.terms-window__markup')).toBeEmpty()
+  })
+})
+
 test.describe('the registration window in Arabic', () => {
   test.use({ locale: 'ar' })
   test.beforeEach(async ({ page }) => startAt(page))
