@@ -108,12 +108,21 @@ test.describe('registration near Houston', () => {
       (request) => request.method() === 'POST' && request.url().endsWith(CUSTOMER_PATH),
     )
     await submit.click()
-    const body = new URLSearchParams((await posting).postData() ?? '')
-    expect(body.get('email')).toBe(email)
-    expect(body.get('date_birth')).toBe('1980-05-14T00:00:00.000Z')
-    expect(body.get('preferred_location_id')).toBe('1002')
-    expect((await posting).postData()).toContain('date_birth=1980-05-14T00%3A00%3A00.000Z')
-    expect((await posting).postData()).toContain('preferred_location_id=1002')
+    expect((await posting).postData()).toBe(
+      [
+        'first_name=Rae',
+        'last_name=Lind',
+        `email=${encodeURIComponent(email)}`,
+        'mobile_phone=',
+        'has_children=null',
+        'date_birth=1980-05-14T00%3A00%3A00.000Z',
+        'gender=null',
+        'preferred_location=Sorvana%20Heights',
+        'preferred_location_id=1002',
+        'is_subscribed=true',
+        'password=fresh-pass1',
+      ].join('&'),
+    )
 
     await expect(warning(page, 'Welcome! Your account has been created')).toBeVisible()
     await expect(register).toBeHidden()
