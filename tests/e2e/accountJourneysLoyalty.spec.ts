@@ -147,13 +147,25 @@ test.describe('joining from the tab', () => {
       '<p>Earn <b>coins</b> on every order.</p>',
     )
     expect(await wcag22AaViolations(page)).toEqual([])
+    // the enrolment waits until the overlay and the closed window have been seen
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${LOYALTY_PATH}/customer/`, async (route) => {
+      if (route.request().method() === 'POST') await held
+      await route.fallback()
+    })
     await terms.getByRole('button', { name: 'Accept' }).click()
+    await expect(page.locator('.loading-overlay')).toContainText(
+      'Processing your affiliation request',
+    )
+    await expect(terms).toHaveCount(0)
+    release()
     await expect(
       toasts(page).filter({
         hasText: '¡Welcome to the Loyalty Program! Your account has been subscribed',
       }),
     ).toBeVisible()
-    await expect(terms).toHaveCount(0)
+    await expect(page.locator('.loading-overlay')).toBeHidden()
     await expect.poll(async () => (await storedMember(page))?.LoyaltyStatusId).toBe(1)
     const enrolments = await loggedRequests(page, `${LOYALTY_PATH}/customer/`)
     expect(
@@ -362,6 +374,8 @@ test.describe('in Arabic', () => {
     await loyaltyTab(page).click()
     const screen = loyaltyScreen(page)
     await expect(screen).toHaveAttribute('dir', 'rtl')
+    const menuButton = await page.getByRole('button', { name: ARABIC.sideMenuTitle }).boundingBox()
+    expect(menuButton?.x ?? Number.NaN).toBeLessThan(100)
     await expect(screen.getByTestId('loyalty-balance')).toHaveText('0 Loyalty Coins')
     await expect(screen).toContainText('No transactions were found')
     expect(await wcag22AaViolations(page)).toEqual([])

@@ -64,6 +64,7 @@ test('a reset by the mailed code: refused for an unknown e-mail and a wrong code
   ).toBeVisible()
   await expect(codeRequest(page)).toHaveCount(0)
   const reset = newPassword(page)
+  await expect(reset).toHaveClass(/\bslide-in-up\b/)
   // the e-mail is not carried over
   await expect(reset.getByPlaceholder('Email')).toHaveValue('')
   expect(await wcag22AaViolations(page)).toEqual([])
