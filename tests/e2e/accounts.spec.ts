@@ -15,7 +15,7 @@ const MIDTOWN = {
 const HEIGHTS = { Id: 1002, Name: 'Sorvana Heights', FranchiseId: 10, IsTavoEnabled: true }
 const LOGIN = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/login'
 
-// faults and seeds are the one stand-in's: these journeys run one after the other
+// seeds are the one stand-in's: these journeys run one after the other
 test.describe.configure({ mode: 'serial' })
 
 test.beforeEach(async ({ page }) => {
@@ -26,7 +26,6 @@ test.beforeEach(async ({ page }) => {
   }, MIDTOWN)
 })
 test.afterEach(async ({ page }) => {
-  await page.request.delete('/__control/faults')
   await expect.poll(() => secretsOnDevice(page)).toEqual([])
 })
 
@@ -161,9 +160,12 @@ test.describe('e-mail sign-in, more', () => {
   })
 
   test('an outage of the sign-in is told as such', async ({ page }) => {
-    await page.request.post('/__control/faults', {
-      data: [{ path: LOGIN, status: 503, body: { message: 'down' }, times: 1 }],
-    })
+    // this page's sign-in alone: a fault of the stand-in would meet every worker's sign-ins
+    await page.route(
+      `**${LOGIN}`,
+      (route) => route.fulfill({ status: 503, json: { message: 'down' } }),
+      { times: 1 },
+    )
     await openLogin(page)
     await typeCredentials(page, 'ana@example.com', 'secret12')
     await expect(popUp(page)).toContainText('The service is not available right now')
@@ -276,16 +278,11 @@ test.describe('social sign-in', () => {
     expect(await wcag22AaViolations(page)).toEqual([])
     await popUp(page).click()
 
-    await page.request.post('/__control/faults', {
-      data: [
-        {
-          path: '/ext/foursquare/v2/checkins/add',
-          status: 401,
-          body: { meta: { code: 401 } },
-          times: 1,
-        },
-      ],
-    })
+    await page.route(
+      '**/ext/foursquare/v2/checkins/add',
+      (route) => route.fulfill({ status: 401, json: { meta: { code: 401 } } }),
+      { times: 1 },
+    )
     await detail.getByRole('button', { name: 'Check-in' }).click()
     await popUp(page).getByRole('button', { name: 'Yes' }).click()
     await expect(popUp(page)).toContainText('Your access was refused')

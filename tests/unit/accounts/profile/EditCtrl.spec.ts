@@ -179,3 +179,55 @@ describe('EditCtrl', () => {
     sharedSession.end()
   })
 })
+
+describe('verifyLoyaltySubscription, more cases', () => {
+  const member = (status: number) => ({
+    LoyaltyAccountId: 9,
+    LoyaltyStatusId: status,
+    CustomerEmail: 'lee@example.com',
+  })
+  const fresh = member(1)
+
+  async function update(
+    record: ReturnType<typeof member> | null,
+    ticked: boolean,
+    activation: () => Promise<void>,
+  ) {
+    if (record) tavoStorageService.setObject('loyaltyCustomer', record)
+    else tavoStorageService.remove('loyaltyCustomer')
+    const activate = vi
+      .spyOn(tavoLoyaltyService, 'activateLoyaltySubscription')
+      .mockImplementation(activation)
+    vi.spyOn(tavoLoyaltyService, 'getLoyaltyCustomer').mockResolvedValue(fresh)
+    const sent = vi.spyOn(Credentials.prototype, 'registerUser').mockResolvedValue(undefined)
+    const edit = EditCtrl(modal)
+    edit.extras.isDisclaimerRead = true
+    edit.extras.is_loyalty_subscribed = ticked
+    edit.emailValidity.value = goodEmail
+    await edit.validateForm()
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledOnce())
+    return activate
+  }
+
+  it.each([
+    ['no record, ticked: activation, and the fresh record stored', null, true, 1, fresh],
+    ['an inactive member, unticked: nothing', member(2), false, 0, member(2)],
+    ['an active member, ticked: nothing', member(1), true, 0, member(1)],
+  ])('%s', async (_case, record, ticked, activations, kept) => {
+    const activate = await update(record, ticked, () => Promise.resolve())
+    expect(activate).toHaveBeenCalledTimes(activations)
+    if (activations) expect(activate).toHaveBeenCalledWith('lee@example.com')
+    await vi.waitFor(() => expect(tavoStorageService.getObject('loyaltyCustomer')).toEqual(kept))
+    expect(steps.some((step) => step.includes('leave-loyalty'))).toBe(false)
+  })
+
+  it('a failed activation keeps the stored record; the update never waited for it', async () => {
+    let refuse: (reason?: unknown) => void = () => {}
+    await update(member(2), true, () => new Promise((_resolve, reject) => (refuse = reject)))
+    // sent while the activation is still out
+    expect(steps).toContain('go tavo.home')
+    refuse(undefined)
+    await vi.waitFor(() => expect(tavoLoyaltyService.getLoyaltyCustomer).not.toHaveBeenCalled())
+    expect(tavoStorageService.getObject('loyaltyCustomer')).toEqual(member(2))
+  })
+})

@@ -1,0 +1,189 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+export const MIDTOWN = {
+  Id: 1001,
+  Name: 'Sorvana Midtown',
+  FranchiseId: 10,
+  IsTavoEnabled: true,
+}
+export const HOUSTON = { latitude: 29.7604, longitude: -95.3698 }
+export const CUSTOMER_PATH = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer'
+export const LOYALTY_PATH = '/g/e/2.0.0/loyaltymgmt/loyaltyapi/loyalty'
+
+/** Starts the app at a restaurant of the given record unless the journey chose one already. */
+export async function startAt(page: Page, restaurant: object = MIDTOWN): Promise<void> {
+  await page.addInitScript((selected) => {
+    if (!localStorage.getItem('tavo_lastSelectedResto')) {
+      localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(selected))
+    }
+  }, restaurant)
+}
+
+export const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.home"]')
+export const sideMenu = (page: Page) =>
+  page.getByRole('navigation', { name: 'Account and services' })
+export const toasts = (page: Page) => page.locator('.notifier-container.active')
+export const popUp = (page: Page) => page.locator('.popup-container')
+export const accountWindow = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+export const loginWindow = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.locator('.login') })
+export const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`tavo_${name}`), key)
+
+/** An e-mail no other journey, worker or earlier run uses. */
+export function uniqueEmail(who: string): string {
+  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
+  return `${who}.${stamp}@example.com`
+}
+
+export interface SeededCustomer {
+  email: string
+  first_name: string
+  last_name: string
+  password?: string | null
+  preferred_location_id?: number | null
+  gender?: 'm' | 'f' | null
+  has_children?: 'Y' | 'N' | null
+  date_birth?: string
+  mobile_phone?: string
+  is_subscribed?: boolean
+}
+
+export interface SeededLoyaltyAccount {
+  CustomerEmail: string
+  LoyaltyStatusId?: number
+  balance?: number
+  transactions?: {
+    restaurantId: number
+    coins: number
+    direction: 'in' | 'out'
+    date?: string
+  }[]
+}
+
+/** Adds the journey's own records to the stand-in that every worker shares. */
+export async function seed(
+  page: Page,
+  records: { customers?: SeededCustomer[]; loyaltyAccounts?: SeededLoyaltyAccount[] },
+): Promise<void> {
+  const reply = await page.request.post('/__control/seed', { data: records })
+  expect(reply.status(), await reply.text()).toBeLessThan(300)
+}
+
+/** A customer of the journey's own, with the fixtures' password unless told. */
+export async function seedCustomer(
+  page: Page,
+  who: string,
+  fields: Partial<SeededCustomer> = {},
+): Promise<SeededCustomer & { password: string }> {
+  const customer = {
+    email: uniqueEmail(who),
+    first_name: who.charAt(0).toUpperCase() + who.slice(1),
+    last_name: 'Journey',
+    password: 'secret12',
+    preferred_location_id: 1001,
+    ...fields,
+  } as SeededCustomer & { password: string }
+  await seed(page, { customers: [customer] })
+  return customer
+}
+
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.goto('/')
+  await expect(homeScreen(page)).toBeVisible()
+  await openMenuEntry(page, entry)
+}
+
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Account and services' }).click()
+  await sideMenu(page).getByRole('button', { name: entry, exact: true }).click()
+}
+
+/** Fills a field once the form takes touches, half a second after it opens. */
+export async function fillWhenOpen(field: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    await field.fill(text)
+    await expect(field).toHaveValue(text)
+  }).toPass()
+}
+
+/** Signs a customer in through the side menu's login window and waits for the home screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openFromMenu(page, 'Login')
+  await signInFromLoginWindow(page, email, password)
+  await expect(toasts(page).filter({ hasText: 'Successfully logged in' })).toBeVisible()
+  await expect(loginWindow(page)).toBeHidden()
+}
+
+export async function signInFromLoginWindow(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
+  const login = loginWindow(page)
+  await expect(login).toBeVisible()
+  await fillWhenOpen(login.getByPlaceholder('Email'), email)
+  await login.getByPlaceholder('Password').fill(password)
+  await login.getByRole('button', { name: 'Sign in', exact: true }).click()
+}
+
+/** Passwords or clear tokens found in the page's storage and its databases. */
+export function secretsOnDevice(page: Page, passwords: string[] = []): Promise<string[]> {
+  return page.evaluate(async (ownPasswords) => {
+    const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`)
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name)
+        opening.onsuccess = () => resolve(opening.result)
+        opening.onerror = () => reject(opening.error)
+      })
+      for (const storeName of database.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const reading = database.transaction(storeName).objectStore(storeName).getAll()
+          reading.onsuccess = () => resolve(reading.result)
+          reading.onerror = () => resolve([])
+        })
+        texts.push(
+          ...values.map((value) => (value instanceof ArrayBuffer ? '' : JSON.stringify(value))),
+        )
+      }
+      database.close()
+    }
+    const secret = /secret12|password|fsq-token|tw-token|tw-secret|access_token/
+    return texts.filter(
+      (text) => secret.test(text) || ownPasswords.some((own) => text.includes(own)),
+    )
+  }, passwords)
+}
+
+export interface LoggedApiRequest {
+  method: string
+  path: string
+  body: string | null
+  headers: Record<string, string>
+}
+
+/** The stand-in's log of requests under a path, only those of the given Authorization. */
+export async function loggedRequests(
+  page: Page,
+  path: string,
+  authorization?: string,
+): Promise<LoggedApiRequest[]> {
+  const reply = await page.request.get(`/__control/requests?path=${encodeURIComponent(path)}`)
+  const log = (await reply.json()) as LoggedApiRequest[]
+  return authorization ? log.filter((entry) => entry.headers.authorization === authorization) : log
+}
+
+/** The Authorization the page sends, read from its next API request. */
+export async function authorizationOfNextRequest(page: Page, action: () => Promise<void>) {
+  const request = page.waitForRequest(
+    (r) => r.url().includes('/g/e/2.0.0/') && !r.url().endsWith('/token'),
+  )
+  await action()
+  return (await (await request).allHeaders()).authorization ?? ''
+}
+
+/** The e-mail as it travels in a path: one percent-encoded segment. */
+export const emailSegment = (email: string) => encodeURIComponent(email)
