@@ -6,6 +6,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
+import { uniqueEmail } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
 import {
@@ -393,10 +394,12 @@ test('a signed-in customer: the profile fills the form, the e-mail is fixed, no 
   context,
 }) => {
   await cartAtMidtown(page, context)
-  await page.evaluate(() => {
-    const user = { email: 'john+test@example.com', first_name: 'John', last_name: 'Smith' }
+  // an e-mail of this journey's own: its order must not show in another journey's history
+  const email = uniqueEmail('john+cart')
+  await page.evaluate((email) => {
+    const user = { email, first_name: 'John', last_name: 'Smith' }
     localStorage.setItem('tavo_credentials', JSON.stringify({ user }))
-  })
+  }, email)
   await page.reload()
   await expect(cartBadge(page)).toHaveText('3')
   await openCart(page)
@@ -404,7 +407,7 @@ test('a signed-in customer: the profile fills the form, the e-mail is fixed, no 
 
   await expect(field(page, 'name')).toHaveValue('John')
   await expect(field(page, 'last')).toHaveValue('Smith')
-  await expect(field(page, 'email')).toHaveValue('john+test@example.com')
+  await expect(field(page, 'email')).toHaveValue(email)
   await expect(field(page, 'email')).toBeDisabled()
   await expect(field(page, 'phone')).toHaveValue('')
   await expect(termsBox(page)).toHaveCount(0)
@@ -415,7 +418,7 @@ test('a signed-in customer: the profile fills the form, the e-mail is fixed, no 
   const posted = page.waitForRequest(isOrderPost)
   await continueButton(page).click()
   expect((await posted).postDataJSON()).toMatchObject({
-    customer: { email: 'john+test@example.com', phone: '71355501021234' },
+    customer: { email, phone: '71355501021234' },
   })
   await expect(screen(page, 'tavo.cart.confirmation')).toContainText('John Smith')
   // a customer's remembered form outlives the confirmation
