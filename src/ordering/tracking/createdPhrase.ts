@@ -18,10 +18,12 @@ export function createdAtUtc(createdAt: string): Date {
 
 /**
  * How long ago an order was created, in the language in use ("3 hours ago"); a time that cannot
- * be read shows as it came.
+ * be read shows as it came. A phone whose clock runs behind the server's would read a new order
+ * as created "in a few seconds": such a time counts as now.
  */
 export function createdPhrase(createdAt: string, language: AppLanguage, now = new Date()): string {
   const created = createdAtUtc(createdAt)
   if (Number.isNaN(created.getTime())) return createdAt
-  return dayjs(created).locale(language).from(now)
+  const notAfterNow = created > now ? now : created
+  return dayjs(notAfterNow).locale(language).from(now)
 }

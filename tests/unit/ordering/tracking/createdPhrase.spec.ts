@@ -18,6 +18,9 @@ describe('the creation time of a tracked order', () => {
     ['es', '2027-01-04T15:00:00', 'hace 3 horas'],
     ['ar', '2027-01-04T15:00:00', 'منذ 3 ساعات'],
     ['en', '2025-02-14T19:45:00', '2 years ago'],
+    // the phone's clock behind the server's
+    ['en', '2027-01-04T18:02:00', 'a few seconds ago'],
+    ['es', '2027-03-04T18:00:00', 'hace unos segundos'],
   ] as const)('in %s, %s is "%s"', (language, createdAt, phrase) => {
     expect(createdPhrase(createdAt, language, NOW)).toBe(phrase)
   })
