@@ -134,13 +134,26 @@ export function ReviewOrderCtrl(payload: OrderPayload) {
     return goToState('tavo.cart.paymentInformation', { order: payload })
   }
 
+  function backToMyOrder(): Promise<void> {
+    tabHistory.nextViewOptions({ disableBack: true })
+    return goToState('tavo.cart')
+  }
+
+  /**
+   * A way out of this order, where the next order would be paid again: while a charge may have
+   * gone through unseen, the order is asked first, and a paid one goes on to its confirmation.
+   */
+  async function leaveUnlessPaid(leave: () => Promise<void>): Promise<void> {
+    if (!knownUnpaid && (await askWhetherPaid()) === 'paid') return confirmPaid()
+    return leave()
+  }
+
   async function followOption(option: PaymentOption): Promise<void> {
     switch (option) {
       case 'changePaymentMethod':
-        return changePaymentMethod()
+        return leaveUnlessPaid(changePaymentMethod)
       case 'goBackToMyOrder':
-        tabHistory.nextViewOptions({ disableBack: true })
-        return goToState('tavo.cart')
+        return leaveUnlessPaid(backToMyOrder)
       case 'tryAgain':
         return processPayment()
     }

@@ -237,6 +237,46 @@ describe('Pay, request by request', () => {
     ])
   })
 
+  it.each<[string, 'changePaymentMethod' | 'goBackToMyOrder', boolean, string]>([
+    [
+      'Change Payment Method, the order found paid',
+      'changePaymentMethod',
+      true,
+      'tavo.cart.confirmation',
+    ],
+    [
+      'Change Payment Method, still unknown',
+      'changePaymentMethod',
+      false,
+      'tavo.cart.paymentInformation',
+    ],
+    [
+      'Go Back To My Order, the order found paid',
+      'goBackToMyOrder',
+      true,
+      'tavo.cart.confirmation',
+    ],
+  ])('no reply, then %s: the order is asked before leaving it', async (_, option, paid, state) => {
+    replies.purchase.push(lost)
+    replies.tracked.push(lost, paid ? tracked(true) : lost)
+    answers = [option]
+
+    await ReviewOrderCtrl(payload()).processPayment()
+
+    expect(log.filter((entry) => entry.startsWith('check'))).toEqual(['check 5101', 'check 5101'])
+    expect(log).not.toContain('status Draft')
+    expect(vi.mocked(goToState).mock.calls.map(([name]) => name)).toEqual([state])
+  })
+
+  it('a refusal known unpaid: Change Payment Method asks nothing', async () => {
+    replies.purchase.push(refused('Error_012'))
+    answers = ['changePaymentMethod']
+
+    await ReviewOrderCtrl(payload()).processPayment()
+
+    expect(log.filter((entry) => entry.startsWith('check'))).toEqual([])
+  })
+
   it('a dismissed dialog after an unknown outcome: the next Pay asks first too', async () => {
     replies.purchase.push(lost)
     replies.tracked.push(lost, tracked(true))
