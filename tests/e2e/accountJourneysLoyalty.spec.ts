@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   LOYALTY_PATH,
   accountWindow,
@@ -23,6 +23,18 @@ import { startWithoutNetwork } from './support/offlineStart'
 
 const ARABIC = LOCALE_TEXTS['ar-AE']
 const INACTIVE = 2
+
+const loyaltyBox = (profile: Locator) =>
+  profile.getByRole('checkbox', { name: 'I want to join the Halvern Loyalty Program' })
+
+/** Unticks the profile's loyalty box once the form takes touches. */
+async function untickLoyaltyBox(profile: Locator): Promise<void> {
+  const box = loyaltyBox(profile)
+  await expect(async () => {
+    await box.uncheck()
+    await expect(box).not.toBeChecked()
+  }).toPass()
+}
 
 // the history's dates are shown in the phone's time
 test.use({ timezoneId: 'America/Chicago' })
@@ -226,14 +238,8 @@ test.describe('leaving through the profile', () => {
   async function untickAndUpdate(page: Page): Promise<void> {
     await openMenuEntry(page, 'Edit profile')
     const profile = profileWindow(page)
-    const box = profile.getByRole('checkbox', {
-      name: 'I want to join the Halvern Loyalty Program',
-    })
-    await expect(box).toBeChecked()
-    await expect(async () => {
-      await box.uncheck()
-      await expect(box).not.toBeChecked()
-    }).toPass()
+    await expect(loyaltyBox(profile)).toBeChecked()
+    await untickLoyaltyBox(profile)
     await profile.getByRole('checkbox', { name: /I accept the privacy notice/ }).check()
     await profile.getByRole('button', { name: 'Update', exact: true }).click()
     await expect(question(page)).toContainText(
@@ -292,13 +298,7 @@ test.describe('leaving through the profile', () => {
     const customer = await signedInMember(page, 'lisa', { balance: 40 })
     await openMenuEntry(page, 'Edit profile')
     const profile = profileWindow(page)
-    const box = profile.getByRole('checkbox', {
-      name: 'I want to join the Halvern Loyalty Program',
-    })
-    await expect(async () => {
-      await box.uncheck()
-      await expect(box).not.toBeChecked()
-    }).toPass()
+    await untickLoyaltyBox(profile)
     await profile.locator('input[name="password"]').fill('wrong-pass')
     await profile.locator('input[name="newPassword"]').fill('another1')
     await profile.locator('input[name="confirmNewPassword"]').fill('another1')
@@ -386,13 +386,7 @@ test.describe('in Arabic', () => {
       .getByRole('button', { name: ARABIC.editTitle, exact: true })
       .click()
     const profile = accountWindow(page, ARABIC.editTitle)
-    const box = profile.getByRole('checkbox', {
-      name: 'I want to join the Halvern Loyalty Program',
-    })
-    await expect(async () => {
-      await box.uncheck()
-      await expect(box).not.toBeChecked()
-    }).toPass()
+    await untickLoyaltyBox(profile)
     await profile.getByRole('checkbox', { name: ARABIC.stringAgreeDisclaimer }).check()
     await profile.getByRole('button', { name: ARABIC.updateMsg, exact: true }).click()
     await expect(question(page)).toHaveAttribute('dir', 'rtl')

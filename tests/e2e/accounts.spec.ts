@@ -1,4 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
+import {
+  homeScreen,
+  loggedRequests,
+  loginWindow,
+  openFromMenu,
+  openMenuEntry,
+  popUp,
+  secretsOnDevice,
+  signIn,
+  signInFromLoginWindow,
+  startAt,
+  stored,
+  toasts,
+} from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
 
@@ -18,81 +32,18 @@ const LOGIN = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/login'
 // seeds are the one stand-in's: these journeys run one after the other
 test.describe.configure({ mode: 'serial' })
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript((midtown) => {
-    if (!localStorage.getItem('tavo_lastSelectedResto')) {
-      localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
-    }
-  }, MIDTOWN)
-})
+test.beforeEach(({ page }) => startAt(page, MIDTOWN))
 test.afterEach(async ({ page }) => {
   await expect.poll(() => secretsOnDevice(page)).toEqual([])
 })
 
-const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.home"]')
-const burger = (page: Page) => page.getByRole('button', { name: 'Account and services' })
-const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Account and services' })
-const loginWindow = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.login') })
-const popUp = (page: Page) => page.locator('.popup-container')
-const toasts = (page: Page) => page.locator('.notifier-container.active')
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`tavo_${name}`), key)
-
-/** Passwords or clear tokens found in the page's storage and its databases. */
-function secretsOnDevice(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`)
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name)
-        opening.onsuccess = () => resolve(opening.result)
-        opening.onerror = () => reject(opening.error)
-      })
-      for (const storeName of database.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const reading = database.transaction(storeName).objectStore(storeName).getAll()
-          reading.onsuccess = () => resolve(reading.result)
-          reading.onerror = () => resolve([])
-        })
-        texts.push(
-          ...values.map((value) => (value instanceof ArrayBuffer ? '' : JSON.stringify(value))),
-        )
-      }
-      database.close()
-    }
-    return texts.filter((text) =>
-      /secret12|password|fsq-token|tw-token|tw-secret|access_token/.test(text),
-    )
-  })
-}
-
 async function openLogin(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(homeScreen(page)).toBeVisible()
-  await openLoginFromMenu(page)
-}
-
-async function openLoginFromMenu(page: Page): Promise<void> {
-  await burger(page).click()
-  await sideMenu(page).getByRole('button', { name: 'Login' }).click()
+  await openFromMenu(page, 'Login')
   await expect(loginWindow(page)).toBeVisible()
 }
 
-async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
-  // the form takes touches half a second after it opens
-  const field = loginWindow(page).getByPlaceholder('Email')
-  await expect(async () => {
-    await field.fill(email)
-    await expect(field).toHaveValue(email)
-  }).toPass()
-  await loginWindow(page).getByPlaceholder('Password').fill(password)
-  await loginWindow(page).getByRole('button', { name: 'Sign in', exact: true }).click()
-}
-
 async function loginRequests(page: Page): Promise<number> {
-  const reply = await page.request.get(`/__control/requests?path=${LOGIN}`)
-  return ((await reply.json()) as { path: string }[]).filter((entry) => entry.path === LOGIN).length
+  return (await loggedRequests(page, LOGIN)).filter((entry) => entry.path === LOGIN).length
 }
 
 /** One line in the order, through the development page, then back home. */
@@ -110,7 +61,7 @@ test.describe('e-mail sign-in', () => {
   }) => {
     await openLogin(page)
     const before = await loginRequests(page)
-    await typeCredentials(page, 'ana@example.com', 'wrong-one')
+    await signInFromLoginWindow(page, 'ana@example.com', 'wrong-one')
     await expect(popUp(page)).toContainText('Wrong email/password combination')
     expect(await loginRequests(page)).toBe(before + 1)
     await expect(loginWindow(page).getByPlaceholder('Email')).toHaveValue('ana@example.com')
@@ -133,8 +84,9 @@ test.describe('e-mail sign-in, more', () => {
     test(`with a saved order, ${answer} to the restaurant switch`, async ({ page }) => {
       await page.goto('/')
       await orderWithOneLine(page)
-      await openLoginFromMenu(page)
-      await typeCredentials(page, 'ana@example.com', 'secret12')
+      await openMenuEntry(page, 'Login')
+      await expect(loginWindow(page)).toBeVisible()
+      await signInFromLoginWindow(page, 'ana@example.com', 'secret12')
       await expect(popUp(page)).toContainText('Your not submitted order will be deleted')
       await expect(page.locator('.loading-overlay')).toBeHidden()
       await popUp(page).getByRole('button', { name: answer }).click()
@@ -153,7 +105,7 @@ test.describe('e-mail sign-in, more', () => {
 
   test('a customer without a preferred restaurant signs in where he is', async ({ page }) => {
     await openLogin(page)
-    await typeCredentials(page, 'nopref@example.com', 'secret12')
+    await signInFromLoginWindow(page, 'nopref@example.com', 'secret12')
     await expect(toasts(page)).toContainText('Successfully logged in')
     await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Midtown')
     expect(await stored(page, 'credentials')).toContain('nopref@example.com')
@@ -167,18 +119,15 @@ test.describe('e-mail sign-in, more', () => {
       { times: 1 },
     )
     await openLogin(page)
-    await typeCredentials(page, 'ana@example.com', 'secret12')
+    await signInFromLoginWindow(page, 'ana@example.com', 'secret12')
     await expect(popUp(page)).toContainText('The service is not available right now')
     await expect(loginWindow(page)).toBeVisible()
     expect(await stored(page, 'credentials')).toBeNull()
   })
 
   test('sign-out asks, then forgets the customer', async ({ page }) => {
-    await openLogin(page)
-    await typeCredentials(page, 'ana@example.com', 'secret12')
-    await expect(toasts(page)).toContainText('Successfully logged in')
-    await burger(page).click()
-    await sideMenu(page).getByRole('button', { name: 'Logout' }).click()
+    await signIn(page, 'ana@example.com', 'secret12')
+    await openMenuEntry(page, 'Logout')
     await popUp(page).getByRole('button', { name: 'Yes' }).click()
     await expect(toasts(page)).toContainText('Successfully logged out')
     expect(await stored(page, 'credentials')).toBeNull()

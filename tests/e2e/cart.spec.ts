@@ -1,14 +1,23 @@
-import {
-  expect,
-  test,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type Request,
-} from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
 import { uniqueEmail } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
-import { openDevPage } from './support/devPage'
+import {
+  burgersAndSoda,
+  burgersAndSodaTo1200Main,
+  cart,
+  cartAtMarina,
+  cartAtMidtown,
+  continueButton,
+  customerField,
+  deliverTo,
+  form,
+  openCart,
+  placeFromCart,
+  sodaThenCart,
+  switchOnlinePayments,
+  termsBox,
+  typeCustomer,
+} from './support/checkoutJourney'
 import {
   cartBadge,
   choosePickupHere,
@@ -25,84 +34,10 @@ test.use({ timezoneId: 'UTC' })
 const WEEKDAY_EVENING = new Date('2027-01-06T18:00:00Z')
 test.beforeEach(({ page }) => page.clock.install({ time: WEEKDAY_EVENING }))
 
-const cart = (page: Page) => screen(page, 'tavo.cart')
 const cartLine = (page: Page, name: string) =>
   cart(page).getByTestId('cart-line').filter({ hasText: name })
 const feesPopUp = (page: Page) => page.getByTestId('fees-info')
-const form = (page: Page) => screen(page, 'tavo.cart.submit')
 const warning = (page: Page, text: string) => page.locator('.toast-stack').getByText(text)
-
-/** Online payments on or off for this browser session, through the development page's switch. */
-async function switchOnlinePayments(page: Page, state: 'on' | 'off'): Promise<void> {
-  await openDevPage(page)
-  await page.getByTestId(`open-flag-payments-${state}`).click()
-  await expect(page.getByTestId(`answer-flag-payments-${state}`)).toHaveText(`payments is ${state}`)
-}
-
-const withoutOnlinePayments = (page: Page) => switchOnlinePayments(page, 'off')
-
-/** A guest's cart at Sorvana Midtown, online payments off: burgers and a soda, for pickup. */
-async function cartAtMidtown(page: Page, context: BrowserContext): Promise<void> {
-  await withoutOnlinePayments(page)
-  await firstStartAt(page, context, 1001)
-  await burgersAndSoda(page)
-}
-
-/** 2 × Classic Burger with Cheese and Bacon, through the item window. */
-async function twoBurgers(page: Page): Promise<void> {
-  await openCategory(page, 'Burgers')
-  await itemRow(page, 'Classic Burger').locator('.items__description').click()
-  const window = itemWindow(page)
-  await window.getByRole('checkbox', { name: /Cheese/ }).check()
-  await window.getByRole('checkbox', { name: /Bacon/ }).check()
-  await window.getByRole('button', { name: 'One unit more' }).click()
-  await window.getByRole('button', { name: 'Add to Order' }).click()
-  await expect(itemWindow(page)).toHaveCount(0)
-}
-
-/** 2 × Classic Burger with Cheese and Bacon, then a Soda, for pickup at the restaurant here. */
-async function burgersAndSoda(page: Page): Promise<void> {
-  await twoBurgers(page)
-  await choosePickupHere(page)
-  await expect(cartBadge(page)).toHaveText('2')
-  await sodaThenCart(page, '3')
-}
-
-async function sodaThenCart(page: Page, units: string): Promise<void> {
-  await openCategory(page, 'Drinks')
-  await itemRow(page, 'Soda').getByRole('button', { name: 'Add' }).click()
-  await expect(cartBadge(page)).toHaveText(units)
-  await openCart(page)
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.locator('.tab-bar [data-tab="tab-cart"]').click()
-  await expect(cart(page)).toBeVisible()
-}
-
-/**
- * Delivery chosen in the order-type pop-up that an addition opens: the address searched, its
- * prediction taken and the restaurant's extra fields answered. The addition itself adds nothing.
- */
-async function deliverTo(
-  page: Page,
-  search: string,
-  prediction: string,
-  fields: (window: Locator) => Promise<void>,
-): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name: 'Delivery' }).click()
-  const window = page.getByRole('dialog', { name: 'Search Address' })
-  await window.getByTestId('address-search').pressSequentially(search)
-  await window
-    .getByTestId('predictions')
-    .getByRole('button')
-    .filter({ hasText: prediction })
-    .click()
-  await fields(window)
-  await window.getByTestId('use-this-address').click()
-  await expect(page.getByRole('dialog')).toHaveCount(0)
-  await expect(cartBadge(page)).toHaveCount(0)
-}
 
 test('the cart of a pickup order: lines, figures and the fees pop-up', async ({
   page,
@@ -129,16 +64,9 @@ test('delivered to 1200 Main St: the delivery fee joins the fees and the total',
   page,
   context,
 }) => {
-  await withoutOnlinePayments(page)
+  await switchOnlinePayments(page, 'off')
   await firstStartAt(page, context, 1001)
-  await twoBurgers(page)
-  await deliverTo(page, '1200 Main', '1200 Main St', async (window) => {
-    await window.getByLabel('Apt / Suite').fill('4B')
-    await window.getByRole('checkbox', { name: 'No Building' }).check()
-  })
-  await twoBurgers(page)
-  await expect(cartBadge(page)).toHaveText('2')
-  await sodaThenCart(page, '3')
+  await burgersAndSodaTo1200Main(page)
 
   await expect(cart(page)).toContainText('1200 Main St')
   await expect(cart(page).getByTestId('cart-subtotal')).toHaveText('Subtotal: $18.50')
@@ -159,7 +87,7 @@ test('Sorvana Centro delivers to the Zócalo: tax included, delivery and packagi
   page,
   context,
 }) => {
-  await withoutOnlinePayments(page)
+  await switchOnlinePayments(page, 'off')
   await firstStartAt(page, context, 2001)
   const twoTacos = async () => {
     await openCategory(page, 'Tacos')
@@ -228,17 +156,6 @@ test('editing the cart: units, removal, the item window and the empty cart', asy
   await expect(page.getByText('Unable to connect to the internet.')).toBeVisible()
 })
 
-/** Fills the fields the tests do not vary. */
-async function typeCustomer(page: Page, phone: string): Promise<void> {
-  await field(page, 'name').fill('Maria')
-  await field(page, 'last').fill('Lopez')
-  await field(page, 'email').fill('maria@example.com')
-  await field(page, 'phone').fill(phone)
-}
-
-const field = (page: Page, name: string) => form(page).locator(`input[name="${name}"]`)
-const termsBox = (page: Page) => form(page).getByRole('checkbox')
-const continueButton = (page: Page) => form(page).getByTestId('submit-continue')
 const isOrderPost = (request: Request) =>
   request.method() === 'POST' && request.url().endsWith('/orders')
 
@@ -258,11 +175,6 @@ function countOrderPosts(page: Page): () => number {
   return () => posts
 }
 
-async function placeFromCart(page: Page): Promise<void> {
-  await cart(page).getByTestId('cart-place').click()
-  await expect(form(page)).toBeVisible()
-}
-
 test('checkout with online payments off: the form, the order posted, the confirmation', async ({
   page,
   context,
@@ -274,26 +186,26 @@ test('checkout with online payments off: the form, the order posted, the confirm
   // one problem at a time, in the order of the fields
   await continueWarns(page, 'Please enter your first name')
   await expect(page.locator('.toast-stack')).not.toContainText('last name')
-  await field(page, 'name').fill('Maria')
+  await customerField(page, 'name').fill('Maria')
   await continueWarns(page, 'Please enter your last name')
-  await field(page, 'last').fill('Lopez')
+  await customerField(page, 'last').fill('Lopez')
   await continueWarns(page, 'Please enter your email')
-  await field(page, 'email').fill('maría@example.com')
+  await customerField(page, 'email').fill('maría@example.com')
   await continueWarns(
     page,
     'Please make sure the email uses characters from the American Standard Code only.',
   )
-  await field(page, 'email').fill('maria@')
+  await customerField(page, 'email').fill('maria@')
   await continueWarns(page, 'Please enter a correct email')
-  await field(page, 'email').fill('maria@example.com')
+  await customerField(page, 'email').fill('maria@example.com')
   await continueWarns(page, 'Please enter a phone')
   for (const phone of ['1234', '123456789012345']) {
-    await field(page, 'phone').fill(phone)
+    await customerField(page, 'phone').fill(phone)
     await continueWarns(page, 'Phone should be between 5 and 14 digits')
   }
 
   // valid, but the terms are not accepted: nothing happens
-  await field(page, 'phone').fill('0551234567')
+  await customerField(page, 'phone').fill('0551234567')
   const posts = countOrderPosts(page)
   await continueButton(page).click()
   await expect(form(page)).toBeVisible()
@@ -353,7 +265,7 @@ test('checkout with online payments off: the form, the order posted, the confirm
   await sodaThenCart(page, '1')
   await placeFromCart(page)
   for (const name of ['name', 'last', 'email', 'phone'])
-    await expect(field(page, name)).toHaveValue('')
+    await expect(customerField(page, name)).toHaveValue('')
   await expect(termsBox(page)).not.toBeChecked()
 })
 
@@ -369,18 +281,18 @@ test('the form is kept when the customer goes back to the cart or to another tab
   await page.getByRole('button', { name: 'Back', exact: true }).click()
   await expect(cart(page)).toBeVisible()
   await placeFromCart(page)
-  await expect(field(page, 'name')).toHaveValue('Maria')
-  await expect(field(page, 'phone')).toHaveValue('12345')
+  await expect(customerField(page, 'name')).toHaveValue('Maria')
+  await expect(customerField(page, 'phone')).toHaveValue('12345')
   await expect(termsBox(page)).not.toBeChecked()
 
-  await field(page, 'last').fill('López Ruiz')
+  await customerField(page, 'last').fill('López Ruiz')
   await termsBox(page).check()
   await page.locator('.tab-bar [data-tab="tab-menu"]').click()
   await expect(itemRow(page, 'Soda')).toBeVisible()
   await openCart(page)
   await placeFromCart(page)
-  await expect(field(page, 'last')).toHaveValue('López Ruiz')
-  await expect(field(page, 'email')).toHaveValue('maria@example.com')
+  await expect(customerField(page, 'last')).toHaveValue('López Ruiz')
+  await expect(customerField(page, 'email')).toHaveValue('maria@example.com')
   await expect(termsBox(page)).not.toBeChecked()
 
   // a phone of 5 digits passes: with the terms accepted the order goes
@@ -405,16 +317,16 @@ test('a signed-in customer: the profile fills the form, the e-mail is fixed, no 
   await openCart(page)
   await placeFromCart(page)
 
-  await expect(field(page, 'name')).toHaveValue('John')
-  await expect(field(page, 'last')).toHaveValue('Smith')
-  await expect(field(page, 'email')).toHaveValue(email)
-  await expect(field(page, 'email')).toBeDisabled()
-  await expect(field(page, 'phone')).toHaveValue('')
+  await expect(customerField(page, 'name')).toHaveValue('John')
+  await expect(customerField(page, 'last')).toHaveValue('Smith')
+  await expect(customerField(page, 'email')).toHaveValue(email)
+  await expect(customerField(page, 'email')).toBeDisabled()
+  await expect(customerField(page, 'phone')).toHaveValue('')
   await expect(termsBox(page)).toHaveCount(0)
   await expect(form(page).getByRole('button', { name: /Privacy notice/ })).toHaveCount(0)
 
   // 14 digits pass, and no terms box stands in the way
-  await field(page, 'phone').fill('71355501021234')
+  await customerField(page, 'phone').fill('71355501021234')
   const posted = page.waitForRequest(isOrderPost)
   await continueButton(page).click()
   expect((await posted).postDataJSON()).toMatchObject({
@@ -461,8 +373,7 @@ async function checkoutPassesAxe(page: Page): Promise<void> {
   expect(await violations(page)).toEqual([])
   await feesPopUp(page).click()
   await expect(page.locator('.pop-up')).toBeHidden()
-  await cart(page).getByTestId('cart-place').click()
-  await expect(form(page)).toBeVisible()
+  await placeFromCart(page)
   expect(await violations(page)).toEqual([])
   await typeCustomer(page, '0551234567')
   await termsBox(page).check()
@@ -481,21 +392,6 @@ test('axe finds no WCAG 2.2 AA violation from the cart to the confirmation', asy
 
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
-
-  /** 2 × شاورما دجاج and 1 × فلافل for pickup at Sorvana Marina, in the cart. */
-  async function cartAtMarina(page: Page, context: BrowserContext): Promise<void> {
-    await withoutOnlinePayments(page)
-    await firstStartAt(page, context, 3001)
-    await openCategory(page, 'لفائف')
-    await itemRow(page, 'شاورما دجاج').getByTestId('item-add').click()
-    await itemWindow(page).getByTestId('units-plus').click()
-    await itemWindow(page).locator('.itemdetail__update').click()
-    await choosePickupHere(page, 'الاستلام من المطعم')
-    await expect(cartBadge(page)).toHaveText('2')
-    await itemRow(page, 'فلافل').getByTestId('item-add').click()
-    await expect(cartBadge(page)).toHaveText('3')
-    await openCart(page)
-  }
 
   test('a pickup at Sorvana Marina runs right to left, and axe finds no violation', async ({
     page,

@@ -1,112 +1,20 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
-import { openDevPage } from './support/devPage'
-import {
-  alertPopUp,
-  cartBadge,
-  choosePickupHere,
-  firstStartAt,
-  itemRow,
-  itemWindow,
-  openCategory,
-  screen,
-  title,
-} from './support/orderJourney'
-import { authorizationOf, requestsWithToken, type LoggedRequest } from './support/requestLog'
+import { form, ORDER_LABELS, payment, paymentAtMidtown } from './support/checkoutJourney'
+import { alertPopUp, screen, title } from './support/orderJourney'
+import { requestsWithToken, type LoggedRequest } from './support/requestLog'
 
 test.use({ timezoneId: 'UTC' })
-
-// Delivery at Sorvana Midtown is open 10:00 to 22:00 in Houston: the page's clock is put at
-// noon there, and it runs on from it. The clock is this page's only.
-const HOUSTON_NOON = new Date('2026-03-02T18:00:00Z')
 
 const VISA = '4111111111111111'
 const CVV = '0123'
 
-const cart = (page: Page) => screen(page, 'tavo.cart')
-const form = (page: Page) => screen(page, 'tavo.cart.submit')
-const payment = (page: Page) => screen(page, 'tavo.cart.paymentInformation')
 const submitButton = (page: Page) => payment(page).getByTestId('payment-submit')
 const method = (page: Page, name: string) => payment(page).getByRole('radio', { name, exact: true })
 const warning = (page: Page, text: string) => page.locator('.toast-stack').getByText(text)
 const numberField = (page: Page) => page.frameLocator('#spreedly-number iframe').locator('input')
 const cvvField = (page: Page) => page.frameLocator('#spreedly-cvv iframe').locator('input')
 const loader = (page: Page) => page.locator('.loading-overlay')
-
-/** Online payments on for this browser session, through the development page's switch. */
-async function withOnlinePayments(page: Page): Promise<void> {
-  await page.clock.install({ time: HOUSTON_NOON })
-  await openDevPage(page)
-  await page.getByTestId('open-flag-payments-on').click()
-  await expect(page.getByTestId('answer-flag-payments-on')).toHaveText('payments is on')
-}
-
-/** 2 × Classic Burger with Cheese and Bacon, then a Soda; pickup here unless `delivery`. */
-async function burgersAndSoda(page: Page, delivery = false, pickupLabel = 'Pickup'): Promise<void> {
-  await openCategory(page, 'Burgers')
-  await itemRow(page, 'Classic Burger').locator('.items__description').click()
-  const window = itemWindow(page)
-  await window.getByRole('checkbox', { name: /Cheese/ }).check()
-  await window.getByRole('checkbox', { name: /Bacon/ }).check()
-  await window.getByTestId('units-plus').click()
-  await window.locator('.itemdetail__update').click()
-  await expect(itemWindow(page)).toHaveCount(0)
-  if (delivery) {
-    await page.getByRole('dialog').getByRole('button', { name: 'Delivery' }).click()
-    const search = page.getByRole('dialog', { name: 'Search Address' })
-    await search.getByTestId('address-search').pressSequentially('1200 Main')
-    await search
-      .getByTestId('predictions')
-      .getByRole('button', { name: '1200 Main St, Houston, TX 77002, USA' })
-      .click()
-    await search.getByLabel('Apt / Suite').fill('4B')
-    await search.getByRole('checkbox', { name: 'No Building' }).check()
-    await search.getByTestId('use-this-address').click()
-    await expect(page.getByRole('dialog')).toHaveCount(0)
-    // a delivery order gets the item only when added again
-    await openCategory(page, 'Burgers')
-    await itemRow(page, 'Classic Burger').locator('.items__description').click()
-    await window.getByRole('checkbox', { name: /Cheese/ }).check()
-    await window.getByRole('checkbox', { name: /Bacon/ }).check()
-    await window.getByTestId('units-plus').click()
-    await window.locator('.itemdetail__update').click()
-    await expect(itemWindow(page)).toHaveCount(0)
-  } else {
-    await choosePickupHere(page, pickupLabel)
-  }
-  await expect(cartBadge(page)).toHaveText('2')
-  await openCategory(page, 'Drinks')
-  await itemRow(page, 'Soda').getByTestId('item-add').click()
-  await expect(cartBadge(page)).toHaveText('3')
-  await page.locator('.tab-bar [data-tab="tab-cart"]').click()
-  await expect(cart(page)).toBeVisible()
-}
-
-/** From the cart through the customer form to the payment screen, its loader gone. */
-async function toPaymentScreen(page: Page): Promise<void> {
-  await cart(page).getByTestId('cart-place').click()
-  await expect(form(page)).toBeVisible()
-  await form(page).locator('input[name="name"]').fill('Maria')
-  await form(page).locator('input[name="last"]').fill('Lopez')
-  await form(page).locator('input[name="email"]').fill('maria@example.com')
-  await form(page).locator('input[name="phone"]').fill('0551234567')
-  await form(page).getByRole('checkbox').check()
-  await form(page).getByTestId('submit-continue').click()
-  await expect(payment(page)).toBeVisible()
-}
-
-/** A guest's order at Sorvana Midtown on the payment screen; answers the page's API token. */
-async function paymentAtMidtown(
-  page: Page,
-  context: BrowserContext,
-  { delivery = false, pickupLabel = 'Pickup' } = {},
-): Promise<string> {
-  await withOnlinePayments(page)
-  const token = await authorizationOf(page, () => firstStartAt(page, context, 1001))
-  await burgersAndSoda(page, delivery, pickupLabel)
-  await toPaymentScreen(page)
-  return token
-}
 
 const posts = (log: LoggedRequest[]) =>
   log
@@ -389,7 +297,7 @@ test.describe('in Arabic', () => {
     page,
     context,
   }) => {
-    await paymentAtMidtown(page, context, { pickupLabel: 'الاستلام من المطعم' })
+    await paymentAtMidtown(page, context, { labels: ORDER_LABELS.ar })
     await expect(payment(page)).toHaveAttribute('dir', 'rtl')
     await expect(title(page)).toHaveText('طريقة الدفع')
     await method(page, 'الدفع عبر الإنترنت').check()

@@ -1,22 +1,18 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
-import { openDevPage } from './support/devPage'
 import {
-  cartBadge,
-  choosePickupHere,
-  firstStartAt,
-  itemRow,
-  itemWindow,
-  openCategory,
-  screen,
-  title,
-} from './support/orderJourney'
-import { authorizationOf, requestsWithToken, type LoggedRequest } from './support/requestLog'
+  cart,
+  confirmation,
+  form,
+  ORDER_LABELS,
+  payment,
+  paymentAtMidtown,
+} from './support/checkoutJourney'
+import { openDevPage } from './support/devPage'
+import { cartBadge, screen, title } from './support/orderJourney'
+import { requestsWithToken, type LoggedRequest } from './support/requestLog'
 
 test.use({ timezoneId: 'UTC' })
-
-// Pickup at Sorvana Midtown is open at noon in Houston: the page's clock starts there.
-const HOUSTON_NOON = new Date('2026-03-02T18:00:00Z')
 
 const CARDS = {
   good: '4111111111111111',
@@ -28,11 +24,7 @@ const CARDS = {
   notCharged: '4000000000000259',
 } as const
 
-const cart = (page: Page) => screen(page, 'tavo.cart')
-const form = (page: Page) => screen(page, 'tavo.cart.submit')
-const payment = (page: Page) => screen(page, 'tavo.cart.paymentInformation')
 const review = (page: Page) => screen(page, 'tavo.cart.reviewOrder')
-const confirmation = (page: Page) => screen(page, 'tavo.cart.confirmation')
 const submitButton = (page: Page) => payment(page).getByTestId('payment-submit')
 const method = (page: Page, name: string) => payment(page).getByRole('radio', { name, exact: true })
 const numberField = (page: Page) => page.frameLocator('#spreedly-number iframe').locator('input')
@@ -40,61 +32,11 @@ const cvvField = (page: Page) => page.frameLocator('#spreedly-cvv iframe').locat
 const transactionDialog = (page: Page) => page.getByTestId('error-in-payment-options')
 const fundsDialog = (page: Page) => page.getByTestId('error-in-payment-options-funds')
 
-/** Online payments on for this browser session, through the development page's switch. */
-async function withOnlinePayments(page: Page): Promise<void> {
-  await page.clock.install({ time: HOUSTON_NOON })
-  await openDevPage(page)
-  await page.getByTestId('open-flag-payments-on').click()
-  await expect(page.getByTestId('answer-flag-payments-on')).toHaveText('payments is on')
-}
-
 const LABELS = {
-  en: {
-    moreUnits: 'One unit more',
-    addToOrder: 'Add to Order',
-    pickup: 'Pickup',
-    online: 'Online Payment',
-  },
-  ar: {
-    moreUnits: 'وحدة أكثر',
-    addToOrder: 'أضف إلى الطلب',
-    pickup: 'الاستلام من المطعم',
-    online: 'الدفع عبر الإنترنت',
-  },
+  en: { ...ORDER_LABELS.en, online: 'Online Payment' },
+  ar: { ...ORDER_LABELS.ar, online: 'الدفع عبر الإنترنت' },
 } as const
 type Labels = (typeof LABELS)[keyof typeof LABELS]
-
-/** The pickup cart: 2 × Classic Burger with Cheese and Bacon, then a Soda. */
-async function burgersAndSoda(page: Page, labels: Labels): Promise<void> {
-  await openCategory(page, 'Burgers')
-  await itemRow(page, 'Classic Burger').locator('.items__description').click()
-  const window = itemWindow(page)
-  await window.getByRole('checkbox', { name: /Cheese/ }).check()
-  await window.getByRole('checkbox', { name: /Bacon/ }).check()
-  await window.getByRole('button', { name: labels.moreUnits }).click()
-  await window.getByRole('button', { name: labels.addToOrder }).click()
-  await expect(itemWindow(page)).toHaveCount(0)
-  await choosePickupHere(page, labels.pickup)
-  await expect(cartBadge(page)).toHaveText('2')
-  await openCategory(page, 'Drinks')
-  await itemRow(page, 'Soda').getByTestId('item-add').click()
-  await expect(cartBadge(page)).toHaveText('3')
-  await page.locator('.tab-bar [data-tab="tab-cart"]').click()
-  await expect(cart(page)).toBeVisible()
-}
-
-/** From the cart through the customer form to the payment screen. */
-async function toPaymentScreen(page: Page): Promise<void> {
-  await cart(page).getByTestId('cart-place').click()
-  await expect(form(page)).toBeVisible()
-  await form(page).locator('input[name="name"]').fill('Maria')
-  await form(page).locator('input[name="last"]').fill('Lopez')
-  await form(page).locator('input[name="email"]').fill('maria@example.com')
-  await form(page).locator('input[name="phone"]').fill('0551234567')
-  await form(page).getByRole('checkbox').check()
-  await form(page).getByTestId('submit-continue').click()
-  await expect(payment(page)).toBeVisible()
-}
 
 /** Online payment with the card, through the tokenizer, up to the review. */
 async function payOnlineWith(page: Page, cardNumber: string, labels: Labels = LABELS.en) {
@@ -117,10 +59,7 @@ async function reviewAtMidtown(
   cardNumber: string = CARDS.good,
   labels: Labels = LABELS.en,
 ): Promise<string> {
-  await withOnlinePayments(page)
-  const token = await authorizationOf(page, () => firstStartAt(page, context, 1001))
-  await burgersAndSoda(page, labels)
-  await toPaymentScreen(page)
+  const token = await paymentAtMidtown(page, context, { labels })
   await payOnlineWith(page, cardNumber, labels)
   return token
 }

@@ -1,29 +1,25 @@
 import { randomUUID } from 'node:crypto'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import {
+  homeScreen,
+  loginWindow,
+  startAt,
+  stored,
+  textsOnDevice,
+  toasts,
+} from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
 
 // Each journey signs in with a Foursquare account of its own e-mail, named by a switch scoped to
 // its browser context: they may run beside every other journey on the one stand-in.
-const MIDTOWN = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
 const SOCIAL_REGISTRATION = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/social'
 const TOKEN_EXCHANGE = '/ext/foursquare/oauth2/access_token'
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript((midtown) => {
-    if (!localStorage.getItem('tavo_lastSelectedResto')) {
-      localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
-    }
-  }, MIDTOWN)
-})
+test.beforeEach(({ page }) => startAt(page))
 
-const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.home"]')
-const loginWindow = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.login') })
 const socialWindow = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.locator('[aria-labelledby="socialregister-title"]') })
-const toasts = (page: Page) => page.locator('.notifier-container.active')
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`tavo_${name}`), key)
 
 /** A new e-mail that Foursquare answers for this journey only. */
 async function ownFoursquareAccount(page: Page): Promise<string> {
@@ -66,37 +62,6 @@ async function tapWhenOpen(button: Locator, seen: Locator): Promise<void> {
     await button.click()
     await expect(seen).toBeVisible({ timeout: 1000 })
   }).toPass()
-}
-
-/** Every text the page keeps in its storage and its databases, each database's keys too. */
-function textsOnDevice(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`)
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name)
-        opening.onsuccess = () => resolve(opening.result)
-        opening.onerror = () => reject(opening.error)
-      })
-      for (const storeName of database.objectStoreNames) {
-        const read = (what: 'getAll' | 'getAllKeys') =>
-          new Promise<unknown[]>((resolve) => {
-            const reading = database.transaction(storeName).objectStore(storeName)[what]()
-            reading.onsuccess = () => resolve(reading.result)
-            reading.onerror = () => resolve([])
-          })
-        const values = await read('getAll')
-        const keys = await read('getAllKeys')
-        texts.push(
-          ...keys.map((key) => `${name}/${storeName} key ${JSON.stringify(key)}`),
-          ...values.map((value) => (value instanceof ArrayBuffer ? '' : JSON.stringify(value))),
-        )
-      }
-      database.close()
-    }
-    return texts
-  })
 }
 
 test.describe('social registration after a Foursquare sign-in', () => {
@@ -158,9 +123,9 @@ test.describe('social registration after a Foursquare sign-in', () => {
     // the token only in the protected store, sealed
     expect(await stored(page, 'fsAccesToken')).toBeNull()
     await expect
-      .poll(() => textsOnDevice(page))
+      .poll(() => textsOnDevice(page, { keys: true }))
       .toContain('tavo-protected/protected key "tavo_fsAccesToken"')
-    const texts = await textsOnDevice(page)
+    const texts = await textsOnDevice(page, { keys: true })
     expect(texts.filter((text) => text.includes(token) || /secret12|password/.test(text))).toEqual(
       [],
     )
@@ -195,7 +160,7 @@ test.describe('social registration after a Foursquare sign-in', () => {
     await expect(signInPage.getByRole('button', { name: 'Allow' })).toBeVisible()
     await signInPage.close()
     expect(dialogs).toEqual([])
-    const texts = await textsOnDevice(page)
+    const texts = await textsOnDevice(page, { keys: true })
     expect(texts.filter((text) => text.includes(token) || /secret12|password/.test(text))).toEqual(
       [],
     )

@@ -1,16 +1,15 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
+import {
+  cart,
+  cartAtMarina,
+  cartAtMidtown,
+  checkoutAsGuest,
+  confirmation,
+} from './support/checkoutJourney'
 import { openDevPage } from './support/devPage'
 import { LOCALE_TEXTS } from './support/localeTexts'
-import {
-  cartBadge,
-  choosePickupHere,
-  firstStartAt,
-  itemRow,
-  itemWindow,
-  openCategory,
-  screen,
-} from './support/orderJourney'
+import { firstStartAt } from './support/orderJourney'
 
 test.use({ timezoneId: 'UTC' })
 
@@ -23,58 +22,20 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW)
 })
 
-const cart = (page: Page) => screen(page, 'tavo.cart')
-const form = (page: Page) => screen(page, 'tavo.cart.submit')
-const confirmation = (page: Page) => screen(page, 'tavo.cart.confirmation')
 const trackingWindow = (page: Page) => page.locator('[data-modal="tracking"]')
 const rows = (page: Page) => trackingWindow(page).getByTestId('tracking-row')
 const orderDetail = (page: Page) => page.getByTestId('order-detail')
 const burger = (page: Page) => page.getByRole('button', { name: 'Account and services' })
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Account and services' })
 
-/** Online payments off for this browser session, through the development page's switch. */
-async function withoutOnlinePayments(page: Page): Promise<void> {
-  await openDevPage(page)
-  await page.getByTestId('open-flag-payments-off').click()
-  await expect(page.getByTestId('answer-flag-payments-off')).toHaveText('payments is off')
-}
-
 /** Places the cart's order as a guest and answers the id the confirmation shows. */
 async function placeOrder(page: Page): Promise<string> {
-  await cart(page).getByTestId('cart-place').click()
-  await expect(form(page)).toBeVisible()
-  await form(page).locator('input[name="name"]').fill('Maria')
-  await form(page).locator('input[name="last"]').fill('Lopez')
-  await form(page).locator('input[name="email"]').fill('maria@example.com')
-  await form(page).locator('input[name="phone"]').fill('0551234567')
-  await form(page).getByRole('checkbox').check()
-  await form(page).getByTestId('submit-continue').click()
+  await checkoutAsGuest(page)
   await expect(confirmation(page)).toBeVisible()
   // parallel journeys share the stand-in, so the id is the one this order got
   const orderId = await confirmation(page).getByTestId('confirmation-id').locator('bdi').innerText()
   expect(orderId).toMatch(/^\d+$/)
   return orderId
-}
-
-/** 2 × Classic Burger with Cheese and Bacon and a Soda, for pickup at Sorvana Midtown. */
-async function burgersAndSodaAtMidtown(page: Page, context: BrowserContext): Promise<void> {
-  await withoutOnlinePayments(page)
-  await firstStartAt(page, context, 1001)
-  await openCategory(page, 'Burgers')
-  await itemRow(page, 'Classic Burger').locator('.items__description').click()
-  const window = itemWindow(page)
-  await window.getByRole('checkbox', { name: /Cheese/ }).check()
-  await window.getByRole('checkbox', { name: /Bacon/ }).check()
-  await window.getByRole('button', { name: 'One unit more' }).click()
-  await window.getByRole('button', { name: 'Add to Order' }).click()
-  await expect(itemWindow(page)).toHaveCount(0)
-  await choosePickupHere(page)
-  await expect(cartBadge(page)).toHaveText('2')
-  await openCategory(page, 'Drinks')
-  await itemRow(page, 'Soda').getByRole('button', { name: 'Add' }).click()
-  await expect(cartBadge(page)).toHaveText('3')
-  await page.locator('.tab-bar [data-tab="tab-cart"]').click()
-  await expect(cart(page)).toBeVisible()
 }
 
 const violations = async (page: Page) =>
@@ -105,7 +66,7 @@ test('a guest tracks the order just placed, sees its detail, and axe finds no vi
   page,
   context,
 }) => {
-  await burgersAndSodaAtMidtown(page, context)
+  await cartAtMidtown(page, context)
   const sent = trackingRequests(page)
   const orderId = await placeOrder(page)
 
@@ -233,17 +194,7 @@ test.describe('in Arabic', () => {
     page,
     context,
   }) => {
-    await withoutOnlinePayments(page)
-    await firstStartAt(page, context, 3001)
-    await openCategory(page, 'لفائف')
-    await itemRow(page, 'شاورما دجاج').getByTestId('item-add').click()
-    await itemWindow(page).getByTestId('units-plus').click()
-    await itemWindow(page).locator('.itemdetail__update').click()
-    await choosePickupHere(page, arabic.stringPickup)
-    await expect(cartBadge(page)).toHaveText('2')
-    await itemRow(page, 'فلافل').getByTestId('item-add').click()
-    await expect(cartBadge(page)).toHaveText('3')
-    await page.locator('.tab-bar [data-tab="tab-cart"]').click()
+    await cartAtMarina(page, context)
     await expect(cart(page).getByTestId('cart-total')).toHaveText('55.20 د.إ')
     const orderId = await placeOrder(page)
 

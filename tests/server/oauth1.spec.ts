@@ -262,6 +262,24 @@ async function approve(app: StandInApp, token: string) {
   return new URL(response.headers.get('location') ?? '')
 }
 
+/** Trades an approved request token, with the verifier of its callback, for an access token. */
+async function accessTokenFor(
+  app: StandInApp,
+  requested: { token: string; secret: string },
+  callback: URL,
+) {
+  const response = await app.request(
+    ...signedRequest({
+      method: 'POST',
+      url: `${TWITTER}/oauth/access_token`,
+      token: requested,
+      extra: { oauth_verifier: callback.searchParams.get('oauth_verifier') ?? '' },
+    }),
+  )
+  const reply = new URLSearchParams(await response.text())
+  return { token: reply.get('oauth_token') ?? '', secret: reply.get('oauth_token_secret') ?? '' }
+}
+
 const VERIFY = `${TWITTER}/1.1/account/verify_credentials.json?include_email=true`
 const ACCESS = { token: TWITTER_ACCOUNT.accessToken, secret: TWITTER_ACCOUNT.accessTokenSecret }
 
@@ -275,19 +293,7 @@ describe('the Twitter stand-in', () => {
     expect(await page.text()).toContain('Authorize app')
     const callback = await approve(app, requested.token)
     expect(callback.href.startsWith(SETTINGS.oauthRedirectUri)).toBe(true)
-    const access = await app.request(
-      ...signedRequest({
-        method: 'POST',
-        url: `${TWITTER}/oauth/access_token`,
-        token: requested,
-        extra: { oauth_verifier: callback.searchParams.get('oauth_verifier') ?? '' },
-      }),
-    )
-    const accessReply = new URLSearchParams(await access.text())
-    const token = {
-      token: accessReply.get('oauth_token') ?? '',
-      secret: accessReply.get('oauth_token_secret') ?? '',
-    }
+    const token = await accessTokenFor(app, requested, callback)
     expect(token).toEqual({ token: 'tw-token-1', secret: 'tw-secret-1' })
 
     const account = await app.request(...signedRequest({ method: 'GET', url: VERIFY, token }))
@@ -322,19 +328,7 @@ describe('the Twitter stand-in', () => {
     await app.request(`${CONTROL}social`, json({ emails: { twitter: 'lucia.two@example.com' } }))
     const requested = await requestToken(app)
     const callback = await approve(app, requested.token)
-    const access = await app.request(
-      ...signedRequest({
-        method: 'POST',
-        url: `${TWITTER}/oauth/access_token`,
-        token: requested,
-        extra: { oauth_verifier: callback.searchParams.get('oauth_verifier') ?? '' },
-      }),
-    )
-    const reply = new URLSearchParams(await access.text())
-    const token = {
-      token: reply.get('oauth_token') ?? '',
-      secret: reply.get('oauth_token_secret') ?? '',
-    }
+    const token = await accessTokenFor(app, requested, callback)
 
     const account = await app.request(...signedRequest({ method: 'GET', url: VERIFY, token }))
     const fixture = await app.request(

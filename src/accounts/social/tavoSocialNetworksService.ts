@@ -18,7 +18,7 @@ import { SIGN_IN_CANCELED } from '../../platform/vendors/social/signInCanceled'
 import { twitterBridge } from '../../platform/vendors/social/twitterBridge'
 import type { SocialType } from '../session/sessionRecords'
 import { foursquareToken } from './foursquareToken'
-import type { SocialTempData } from './SocialTempData'
+import { pendingSocialSignIn, type SocialTempData } from './SocialTempData'
 
 /** The rejection texts of `checkIn` that its callers tell the customer about. */
 export const NO_VENUE_FOUND = 'no venue found'
@@ -98,20 +98,10 @@ function storeSocialTempData(
   lastName: string,
   email: string,
 ): SocialTempData {
-  const selected = tavoSelectedRestaurantService.getSelected()
-  const record: SocialTempData = {
-    first_name: firstName,
-    last_name: lastName,
-    email,
-    mobile_phone: '',
-    has_children: '',
-    date_birth: '',
-    gender: '',
-    preferred_location: selected?.Name ?? '',
-    preferred_location_id: selected?.Id ?? null,
-    is_social: true,
-    social_type: socialType,
-  }
+  const record = pendingSocialSignIn(
+    { social_type: socialType, first_name: firstName, last_name: lastName, email },
+    tavoSelectedRestaurantService.getSelected(),
+  )
   return tavoStorageService.setObject('socialTempData', record)
 }
 

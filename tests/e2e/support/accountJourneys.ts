@@ -128,9 +128,12 @@ export async function signInFromLoginWindow(
   await login.getByRole('button', { name: 'Sign in', exact: true }).click()
 }
 
-/** Passwords or clear tokens found in the page's storage and its databases. */
-export function secretsOnDevice(page: Page, passwords: string[] = []): Promise<string[]> {
-  return page.evaluate(async (ownPasswords) => {
+/**
+ * Every text the page keeps in its storage and its databases; with `keys`, each database's
+ * keys too, as `database/store key "..."`.
+ */
+export function textsOnDevice(page: Page, { keys = false } = {}): Promise<string[]> {
+  return page.evaluate(async (withKeys) => {
     const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`)
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue
@@ -140,22 +143,31 @@ export function secretsOnDevice(page: Page, passwords: string[] = []): Promise<s
         opening.onerror = () => reject(opening.error)
       })
       for (const storeName of database.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const reading = database.transaction(storeName).objectStore(storeName).getAll()
-          reading.onsuccess = () => resolve(reading.result)
-          reading.onerror = () => resolve([])
-        })
+        const read = (what: 'getAll' | 'getAllKeys') =>
+          new Promise<unknown[]>((resolve) => {
+            const reading = database.transaction(storeName).objectStore(storeName)[what]()
+            reading.onsuccess = () => resolve(reading.result)
+            reading.onerror = () => resolve([])
+          })
+        const values = await read('getAll')
+        const storeKeys = withKeys ? await read('getAllKeys') : []
         texts.push(
+          ...storeKeys.map((key) => `${name}/${storeName} key ${JSON.stringify(key)}`),
           ...values.map((value) => (value instanceof ArrayBuffer ? '' : JSON.stringify(value))),
         )
       }
       database.close()
     }
-    const secret = /secret12|password|fsq-token|tw-token|tw-secret|access_token/
-    return texts.filter(
-      (text) => secret.test(text) || ownPasswords.some((own) => text.includes(own)),
-    )
-  }, passwords)
+    return texts
+  }, keys)
+}
+
+/** Passwords or clear tokens found in the page's storage and its databases. */
+export async function secretsOnDevice(page: Page, passwords: string[] = []): Promise<string[]> {
+  const secret = /secret12|password|fsq-token|tw-token|tw-secret|access_token/
+  return (await textsOnDevice(page)).filter(
+    (text) => secret.test(text) || passwords.some((own) => text.includes(own)),
+  )
 }
 
 export interface LoggedApiRequest {

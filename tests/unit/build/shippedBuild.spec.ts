@@ -55,7 +55,9 @@ describe('a PROD build', () => {
       const files = filesUnder(outDir)
       expect(files.some((file) => file.endsWith('.js'))).toBe(true)
       expect(files.filter((file) => file.endsWith('.map'))).toEqual([])
-      expect(files.filter((file) => /dev/i.test(file.slice(outDir.length)))).toEqual([])
+      // a name's content hash may spell anything: only the name before it counts
+      const names = files.map((file) => file.slice(outDir.length).replace(/-[\w-]{8}(?=\.)/, ''))
+      expect(names.filter((name) => /dev/i.test(name))).toEqual([])
       for (const file of files.filter((name) => /\.(js|html|json)$/.test(name))) {
         const text = readFileSync(file, 'utf8')
         expect(text, file).not.toMatch(/SET-TAVO_|sourceMappingURL|DevPage/)

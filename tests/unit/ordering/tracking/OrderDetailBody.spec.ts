@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
+import { trackedOrderSamples } from '../../../../src/ordering/dev/trackedOrderSamples'
 import OrderDetailBody from '../../../../src/ordering/tracking/OrderDetailBody.vue'
 import { listedOrder } from '../../../../src/ordering/tracking/listedOrder'
 import type { TrackedOrder } from '../../../../src/ordering/tracking/TrackedOrder'
@@ -10,37 +11,17 @@ setUpTranslatedServer()
 
 const MIDTOWN = { Name: 'Sorvana Midtown', Address: '2100 Travis St', CurrencySymbol: '$' }
 
+const NOW = new Date('2027-01-04T18:00:00Z')
+
+// the development page's pickup with tax included, three hours old, with fees of its own
 const ORDER: TrackedOrder = {
+  ...trackedOrderSamples({ Name: MIDTOWN.Name, Address: MIDTOWN.Address }, NOW).taxIncluded,
   id: 8002,
-  createdAt: '2027-01-04T15:00:00',
-  status: { id: 2, description: 'Ready for Pickup' },
-  details: [
-    {
-      menuItemName: 'Classic Burger',
-      units: 2,
-      unitPrice: 5,
-      customizationDetails: [
-        { optionName: 'Cheese', additionalPrice: 0.5 },
-        { optionName: 'Bacon', additionalPrice: 1 },
-      ],
-      customization: 'No onions',
-    },
-    {
-      menuItemName: 'Soda Pitcher',
-      units: 1,
-      unitPrice: 7,
-      customizationDetails: [],
-      customization: '',
-    },
-  ],
   fees: [
     { name: 'Service', value: 2, feeTypeId: 2 },
     { name: 'Taxes', value: 3, feeTypeId: 1 },
     { name: '<b>Bolsa</b>', value: 0.5, feeTypeId: 4 },
   ],
-  taxIncluded: true,
-  orderType: { description: 'PICKUP' },
-  restaurant: { Name: MIDTOWN.Name, Address: MIDTOWN.Address },
 }
 
 function detailOf(order: TrackedOrder, direction: 'ltr' | 'rtl' = 'ltr') {
@@ -48,7 +29,7 @@ function detailOf(order: TrackedOrder, direction: 'ltr' | 'rtl' = 'ltr') {
   const data = listedOrder(order, {
     language: 'en',
     selected: MIDTOWN,
-    now: new Date('2027-01-04T18:00:00Z'),
+    now: NOW,
   })
   return mount(OrderDetailBody, { props: { scope: { title: '', data, response: null } } })
 }
