@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
   homeScreen,
-  loggedRequests,
   loginWindow,
   openFromMenu,
   openMenuEntry,
@@ -42,8 +41,13 @@ async function openLogin(page: Page): Promise<void> {
   await expect(loginWindow(page)).toBeVisible()
 }
 
-async function loginRequests(page: Page): Promise<number> {
-  return (await loggedRequests(page, LOGIN)).filter((entry) => entry.path === LOGIN).length
+/** Counts this page's own sign-in requests: the stand-in's log holds every worker's. */
+function countLoginRequests(page: Page): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LOGIN) count += 1
+  })
+  return () => count
 }
 
 /** One line in the order, through the development page, then back home. */
@@ -60,10 +64,10 @@ test.describe('e-mail sign-in', () => {
     page,
   }) => {
     await openLogin(page)
-    const before = await loginRequests(page)
+    const loginRequests = countLoginRequests(page)
     await signInFromLoginWindow(page, 'ana@example.com', 'wrong-one')
     await expect(popUp(page)).toContainText('Wrong email/password combination')
-    expect(await loginRequests(page)).toBe(before + 1)
+    expect(loginRequests()).toBe(1)
     await expect(loginWindow(page).getByPlaceholder('Email')).toHaveValue('ana@example.com')
     await expect(loginWindow(page).getByPlaceholder('Password')).toHaveValue('wrong-one')
     await popUp(page).click()
