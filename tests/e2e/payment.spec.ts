@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
 import { form, ORDER_LABELS, payment, paymentAtMidtown } from './support/checkoutJourney'
 import { alertPopUp, screen, title } from './support/orderJourney'
@@ -123,6 +123,12 @@ test('online: the warnings, the Visa icon, the verified card, a draft order, the
   const token = await paymentAtMidtown(page, context)
   await chooseOnline(page)
   const card = payment(page).getByTestId('card-form')
+  // the hosted fields' frames stand as tall as the app's own fields
+  const heightOf = async (locator: Locator) => (await locator.boundingBox())?.height
+  const nameHeight = await heightOf(card.locator('input[name="full_name"]'))
+  for (const frame of ['#spreedly-number iframe', '#spreedly-cvv iframe']) {
+    expect(await heightOf(page.locator(frame))).toBeLessThanOrEqual(nameHeight ?? 0)
+  }
   await card.locator('input[name="full_name"]').fill('Maria Lopez')
   await numberField(page).fill('411111111111')
   await card.locator('select[name="exp_month"]').selectOption('04')
