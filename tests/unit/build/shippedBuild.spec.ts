@@ -83,6 +83,10 @@ describe('a PROD build', () => {
         .map((file) => readFileSync(file, 'utf8'))
       expect(chunks.some((text) => text.includes(english))).toBe(true)
       expect(chunks.some((text) => text.includes(signIn))).toBe(true)
+      // the start awaits the English chunk: the page fetches it beside the start script
+      const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)]
+      const preloaded = preloads.map(([, file]) => readFileSync(join(outDir, String(file)), 'utf8'))
+      expect(preloaded.some((text) => text.includes(english))).toBe(true)
     })
   })
 })
