@@ -126,6 +126,8 @@ export function appConfig(env: string | undefined, environment: NodeJS.ProcessEn
       __ENV_CONFIG__: JSON.stringify(settings.envConfig),
       __FURTHER_SETTINGS__: JSON.stringify(settings.furtherSettings),
       __BUILD_ENVIRONMENT__: JSON.stringify(env),
+      // every component is written with setup: the runtime of the options API would only weigh
+      __VUE_OPTIONS_API__: 'false',
     },
     // Maps with the sources only where they stay on this machine.
     build: {
