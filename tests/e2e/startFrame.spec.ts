@@ -157,6 +157,31 @@ test('every script the home waits for is named by the start page, fetched beside
   expect(fetched.filter((file) => !named.includes(file))).toEqual([])
 })
 
+test('a tap on the burger before the side menu has come opens it once it comes', async ({
+  page,
+}) => {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    void page.route('**/assets/SideMenu-*.js', async (route) => {
+      resolve()
+      await new Promise<void>((go) => (release = go))
+      await route.continue()
+    })
+  })
+  await page.goto('/')
+  await expect(page.locator('.home-screen')).toBeVisible()
+  await held
+  const burger = page.getByRole('button', { name: 'Account and services' })
+  await burger.click()
+  await expect(burger).toHaveAttribute('aria-expanded', 'true')
+  release()
+  const menu = page.getByRole('navigation', { name: 'Account and services' })
+  await expect(menu).toBeVisible()
+  await expect(menu.getByRole('button').first()).toBeFocused()
+  await burger.click()
+  await expect(menu).toBeHidden()
+})
+
 test("a remembered restaurant's first campaign picture goes first, in the gallery's own box", async ({
   page,
 }) => {
