@@ -108,6 +108,31 @@ function preloadStartImports(modules: string[]): Plugin {
   }
 }
 
+const XHR_ADAPTER = /\/node_modules\/axios\/lib\/adapters\/xhr\.js$/
+
+/**
+ * The app's HTTP client asks axios for its fetch adapter alone (createHttpClient): the
+ * XMLHttpRequest adapter stays out of the build, as axios leaves it where there is no
+ * XMLHttpRequest. A build where the module is not met fails, so that the saving never goes
+ * silently.
+ */
+function withoutXhrAdapter(): Plugin {
+  let met = false
+  return {
+    name: 'without-xhr-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!XHR_ADAPTER.test(id.replaceAll('\\', '/'))) return null
+      met = true
+      return 'export default false'
+    },
+    buildEnd(error) {
+      if (!error && !met) this.error("axios's XMLHttpRequest adapter was not found to leave out")
+    },
+  }
+}
+
 /** The configuration of a build for `env`, its secrets read from `environment`. */
 export function appConfig(env: string | undefined, environment: NodeJS.ProcessEnv): UserConfig {
   const settings = loadSettings(env, environment)
@@ -117,6 +142,7 @@ export function appConfig(env: string | undefined, environment: NodeJS.ProcessEn
     plugins: [
       vue(),
       staticFolders({ i18n: 'i18n', config: 'app/config' }),
+      withoutXhrAdapter(),
       preloadStartImports(startImports),
       ...(local ? [] : [refuseDevelopmentModules()]),
       precompressBuild(),

@@ -62,6 +62,14 @@ describe('a PROD build', () => {
       }
     })
 
+    it("leaves out axios's XMLHttpRequest adapter: the HTTP client asks for fetch", () => {
+      const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'))
+      const withXhr = scripts.filter((file) =>
+        readFileSync(file, 'utf8').includes('XMLHttpRequest'),
+      )
+      expect(withXhr).toEqual([])
+    })
+
     it('keeps the English texts and the sign-in out of the start script, in chunks of their own', () => {
       const page = readFileSync(join(outDir, 'index.html'), 'utf8')
       const entry = /<script[^>]+src="\.\/([^"]+)"/.exec(page)?.[1]
