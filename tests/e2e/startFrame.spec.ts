@@ -123,6 +123,65 @@ test('the frame stays until the whole home is in: the page changes once, with it
   ).toEqual(['nav in', 'tabs in', 'order now Order Now'])
 })
 
+test('every script the home waits for is named by the start page, fetched beside the entry', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    // the scripts fetched by the time the start frame goes
+    const fetched: string[] = []
+    Object.assign(window, { scriptsBeforeHome: fetched })
+    new MutationObserver((changes, observer) => {
+      const gone = changes.some((change) =>
+        [...change.removedNodes].some(
+          (node) => node instanceof Element && node.querySelector('[data-testid="start-frame"]'),
+        ),
+      )
+      if (!gone) return
+      observer.disconnect()
+      for (const entry of performance.getEntriesByType('resource')) {
+        const path = new URL(entry.name).pathname
+        if (path.endsWith('.js')) fetched.push(path.slice(1))
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('.home-screen')).toBeVisible()
+  await expect(page.getByTestId('start-frame')).toHaveCount(0)
+  const fetched = await page.evaluate(
+    () => (window as unknown as { scriptsBeforeHome: string[] }).scriptsBeforeHome,
+  )
+  const startPage = await (await request.get('/')).text()
+  const named = [...startPage.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map(([, file]) => file)
+  expect(fetched.length).toBeGreaterThan(1)
+  expect(fetched.filter((file) => !named.includes(file))).toEqual([])
+})
+
+test('a tap on the burger before the side menu has come opens it once it comes', async ({
+  page,
+}) => {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    void page.route('**/assets/SideMenu-*.js', async (route) => {
+      resolve()
+      await new Promise<void>((go) => (release = go))
+      await route.continue()
+    })
+  })
+  await page.goto('/')
+  await expect(page.locator('.home-screen')).toBeVisible()
+  await held
+  const burger = page.getByRole('button', { name: 'Account and services' })
+  await burger.click()
+  await expect(burger).toHaveAttribute('aria-expanded', 'true')
+  release()
+  const menu = page.getByRole('navigation', { name: 'Account and services' })
+  await expect(menu).toBeVisible()
+  await expect(menu.getByRole('button').first()).toBeFocused()
+  await burger.click()
+  await expect(menu).toBeHidden()
+})
+
 test("a remembered restaurant's first campaign picture goes first, in the gallery's own box", async ({
   page,
 }) => {

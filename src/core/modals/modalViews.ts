@@ -1,8 +1,10 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { ComponentProps } from '../../platform/toolkit/componentProps'
 import type { ModalHandle } from './ModalHandle'
 import { modalViewName, type ModalId } from './modalIds'
-import ModalPlaceholderView from './ModalPlaceholderView.vue'
+
+/** What a window shows while its own view is not registered; it loads only when one opens. */
+export const modalPlaceholderView = defineAsyncComponent(() => import('./ModalPlaceholderView.vue'))
 
 // Keyed by the view's name without letter case: "resetPassword" and "resetpassword" share one.
 const views = new Map<string, Component>()
@@ -31,5 +33,5 @@ export function registerModalView<View extends Component>(
 
 /** The view of a window id; every id has one, a placeholder until its own view is registered. */
 export function lookUpModalView(id: ModalId): Component {
-  return views.get(keyOf(id)) ?? ModalPlaceholderView
+  return views.get(keyOf(id)) ?? modalPlaceholderView
 }

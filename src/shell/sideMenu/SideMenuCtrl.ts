@@ -25,9 +25,10 @@ const close = () => appEvents.emit('menuChange', { isOpen: false })
 
 /**
  * The side menu's controller: account and service entries for guests and customers, the survey
- * page and the sign-out. Opened and closed only through `menuChange`.
+ * page and the sign-out. Opened and closed only through `menuChange`; `openAtStart` when the
+ * burger had opened it before the menu was there.
  */
-export function SideMenuCtrl() {
+export function SideMenuCtrl(openAtStart = false) {
   const menuIsActive = ref(false)
   const isRegisteredUser = ref(false)
   const logoutConfirmation = tavoBackdropService('confirm', 'logoutConfirmation')
@@ -38,6 +39,8 @@ export function SideMenuCtrl() {
     tabHistory.hideBackButton(isOpen)
   }
   appEvents.on('menuChange', onMenuChange)
+  // asked for before the menu's own chunk had come
+  if (openAtStart) onMenuChange({ isOpen: true })
   // the device's back button (Escape in a browser) closes an open menu
   const releaseBackButton = onBackButton(() => {
     if (!menuIsActive.value) return false

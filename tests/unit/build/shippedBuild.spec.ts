@@ -64,6 +64,14 @@ describe('a PROD build', () => {
       }
     })
 
+    it("leaves out axios's XMLHttpRequest adapter: the HTTP client asks for fetch", () => {
+      const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'))
+      const withXhr = scripts.filter((file) =>
+        readFileSync(file, 'utf8').includes('XMLHttpRequest'),
+      )
+      expect(withXhr).toEqual([])
+    })
+
     it('keeps the English texts and the sign-in out of the start script, in chunks of their own', () => {
       const page = readFileSync(join(outDir, 'index.html'), 'utf8')
       const entry = /<script[^>]+src="\.\/([^"]+)"/.exec(page)?.[1]
@@ -85,6 +93,10 @@ describe('a PROD build', () => {
         .map((file) => readFileSync(file, 'utf8'))
       expect(chunks.some((text) => text.includes(english))).toBe(true)
       expect(chunks.some((text) => text.includes(signIn))).toBe(true)
+      // the start awaits the English chunk: the page fetches it beside the start script
+      const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)]
+      const preloaded = preloads.map(([, file]) => readFileSync(join(outDir, String(file)), 'utf8'))
+      expect(preloaded.some((text) => text.includes(english))).toBe(true)
     })
   })
 })

@@ -1,5 +1,8 @@
 import { serviceInstance } from '../../services/serviceRegistry'
 import type { LatLng } from '../map/mapView'
+import { placesSettings, type PlacesClientSettings } from './placesSettings'
+
+export { configurePlaces, type PlacesClientSettings } from './placesSettings'
 
 /** The vendor's status texts; only "OK" carries results. */
 export type PlacesStatus =
@@ -49,14 +52,6 @@ interface VendorReply {
   status?: unknown
   predictions?: unknown
   result?: unknown
-}
-
-export interface PlacesClientSettings {
-  /** where the service answers, as "https://host" */
-  origin: string
-  key: string
-  /** GETs an address and gives the parsed reply body */
-  get: (address: string) => Promise<unknown>
 }
 
 const STATUSES: readonly string[] = [
@@ -120,17 +115,11 @@ export function createPlacesClient({ origin, key, get }: PlacesClientSettings) {
   return service
 }
 
-let vendorSettings: PlacesClientSettings | undefined
-
-/** The start hands in the vendor's settings; without a key the vendor's script never loads. */
-export function configurePlaces(settings: PlacesClientSettings | undefined): void {
-  vendorSettings = settings
-}
-
 /** The prediction service, once the vendor's script has loaded; nothing before. */
-export const placePredictionService = serviceInstance<PlacePredictionService | undefined>(
-  () => vendorSettings && createPlacesClient(vendorSettings),
-)
+export const placePredictionService = serviceInstance<PlacePredictionService | undefined>(() => {
+  const settings = placesSettings()
+  return settings && createPlacesClient(settings)
+})
 
 /** Whether the maps vendor's script, which brings the prediction service, is there. */
 export function mapsScriptLoaded(): boolean {

@@ -6,10 +6,13 @@ import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindow
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { createFakeKeyboard, deviceKeyboard } from '../../../../src/platform/device/keyboard'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import { lookUpModalView, registerModalView } from '../../../../src/core/modals/modalViews'
+import {
+  lookUpModalView,
+  modalPlaceholderView,
+  registerModalView,
+} from '../../../../src/core/modals/modalViews'
 import { MODAL_IDS, modalViewName, type ModalId } from '../../../../src/core/modals/modalIds'
 import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
-import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
 import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 
 /** A view that shows what it received and closes itself as views do. */
@@ -40,7 +43,7 @@ afterEach(() => {
   host.unmount()
   resetServices()
   // the views registered here give way to the placeholders again
-  for (const id of MODAL_IDS) registerModalView(id, ModalPlaceholderView)
+  for (const id of MODAL_IDS) registerModalView(id, modalPlaceholderView)
   received.length = 0
   vi.useRealTimers()
 })
@@ -62,7 +65,7 @@ describe('window views by id', () => {
     ['restodetail', 'restodetailViewAbstraction'],
   ] as const)('%s is the view %s, and finds the view registered for it', (id, name) => {
     expect(modalViewName(id)).toBe(name)
-    expect(lookUpModalView(id)).toBe(ModalPlaceholderView)
+    expect(lookUpModalView(id)).toBe(modalPlaceholderView)
     const view = defineComponent(() => () => h('p', id))
     registerModalView(id, view)
     expect(lookUpModalView(id)).toBe(view)
@@ -85,6 +88,8 @@ describe('window views by id', () => {
   it.each(MODAL_IDS)('%s opens a placeholder and closes', async (id: ModalId) => {
     void tavoModalsService.show(id)
     await animationsDone()
+    // the placeholder's own code loads when the first one opens
+    await vi.waitFor(() => host.get('.modal-placeholder'))
     expect(host.get('.modal-placeholder').text()).not.toContain(modalViewName(id))
     await host.get('.modal-placeholder__close').trigger('click')
     await animationsDone()

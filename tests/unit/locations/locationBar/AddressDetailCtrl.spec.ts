@@ -11,8 +11,7 @@ import {
 } from '../../../../src/ordering/order/tavoOrderControlService'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import { lookUpModalView } from '../../../../src/core/modals/modalViews'
-import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
+import { lookUpModalView, modalPlaceholderView } from '../../../../src/core/modals/modalViews'
 import { popUpBody } from '../../../../src/core/overlays/popUpBodies'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
@@ -115,7 +114,7 @@ describe('a tap on the bar', () => {
     await vi.waitFor(() => expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail'), {
       timeout: 10_000,
     })
-    expect(lookUpModalView('restodetail')).not.toBe(ModalPlaceholderView)
+    expect(lookUpModalView('restodetail')).not.toBe(modalPlaceholderView)
     expect(popUpBody('checkin-info')).toBeDefined()
     view.unmount()
   })

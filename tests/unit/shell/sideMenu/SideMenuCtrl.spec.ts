@@ -120,6 +120,18 @@ describe('side menu entries', () => {
 })
 
 describe('opening and closing', () => {
+  it('opens at once when the burger asked for it before the menu was there', () => {
+    signIn()
+    tabHistory.enter('tab-menu', { stateName: 'tavo.menu.items', fullPath: '/tavo/menu/items/7/P' })
+    scope = effectScope()
+    const menu = scope.run(() => SideMenuCtrl(true))
+    if (!menu) throw new Error('no menu')
+    expect([menu.menuIsActive.value, tabHistory.canGoBack.value]).toEqual([true, false])
+    expect(entryKeys(menu)).toContain('stringLogout')
+    expect(pressBackButton()).toBe(true)
+    expect(menu.menuIsActive.value).toBe(false)
+  })
+
   it('hides the back button while open and closes on the back button', () => {
     tabHistory.enter('tab-menu', { stateName: 'tavo.menu', fullPath: '/tavo/menu' })
     tabHistory.enter('tab-menu', { stateName: 'tavo.menu.items', fullPath: '/tavo/menu/items/7/P' })
