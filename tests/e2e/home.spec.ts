@@ -207,16 +207,19 @@ test.describe('a later start on a phone', () => {
     await expect(slides(page)).toHaveCount(5)
 
     const body = (await (await tokenReply).json()) as { token_type: string; access_token: string }
-    const sent = (await requestsWithToken(page, `${body.token_type} ${body.access_token}`)).map(
-      (entry) => entry.path.replace('/g/e/2.0.0/', '').split('?')[0],
-    )
+    const sent = async () =>
+      (await requestsWithToken(page, `${body.token_type} ${body.access_token}`)).map(
+        (entry) => entry.path.replace('/g/e/2.0.0/', '').split('?')[0],
+      )
     // the currency needs the franchise's country; the loyalty settings follow the enrichment
-    expect(sent.slice(2).sort()).toEqual([
-      'currencymgmt/currencyapi/currencies/country/1',
-      'loyaltymgmt/loyaltyapi/loyalty/settings/franchise/10',
-      'paymentmgmt/paymentapi/paymentmethods/franchises',
-    ])
-    expect(sent.at(-1)).toBe('loyaltymgmt/loyaltyapi/loyalty/settings/franchise/10')
+    await expect
+      .poll(async () => (await sent()).slice(2).sort())
+      .toEqual([
+        'currencymgmt/currencyapi/currencies/country/1',
+        'loyaltymgmt/loyaltyapi/loyalty/settings/franchise/10',
+        'paymentmgmt/paymentapi/paymentmethods/franchises',
+      ])
+    expect((await sent()).at(-1)).toBe('loyaltymgmt/loyaltyapi/loyalty/settings/franchise/10')
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })

@@ -160,6 +160,11 @@ test('every script the home waits for is named by the start page, fetched beside
 test('a tap on the burger before the side menu has come opens it once it comes', async ({
   page,
 }) => {
+  // a later start: no window of a first start comes over the burger
+  await page.addInitScript(() => {
+    const restaurant = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
+    localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(restaurant))
+  })
   let release = () => {}
   const held = new Promise<void>((resolve) => {
     void page.route('**/assets/SideMenu-*.js', async (route) => {
