@@ -91,13 +91,18 @@ for (const [locale, direction] of [
   })
 }
 
-test('the frame stays until the whole home is in: the page changes once, with its texts', async ({
-  page,
-}) => {
+interface AtFrameGone {
+  /** the home's parts in the page in the task that takes the start frame away */
+  parts: string[]
+  /** the scripts fetched by then */
+  scripts: string[]
+}
+
+/** Opens the app noting what the page holds at the moment the start frame goes. */
+async function openNotingFrameGone(page: Page): Promise<AtFrameGone> {
   await page.addInitScript(() => {
-    // what the page holds in the task that takes the start frame away
-    const seen: string[] = []
-    Object.assign(window, { whenFrameWent: seen })
+    const noted: AtFrameGone = { parts: [], scripts: [] }
+    Object.assign(window, { atFrameGone: noted })
     new MutationObserver((changes, observer) => {
       const gone = changes.some((change) =>
         [...change.removedNodes].some(
@@ -108,53 +113,39 @@ test('the frame stays until the whole home is in: the page changes once, with it
       observer.disconnect()
       const tabBar = document.querySelector('.tab-bar')
       const orderNow = document.querySelector('.home-screen__action--order')
-      seen.push(
+      noted.parts.push(
         `nav ${document.querySelector('.navigation-bar') ? 'in' : 'missing'}`,
         `tabs ${tabBar?.textContent.includes('Home') ? 'in' : 'missing'}`,
         `order now ${orderNow?.textContent.trim() ?? 'missing'}`,
       )
-    }).observe(document, { childList: true, subtree: true })
-  })
-  await page.goto('/')
-  await expect(page.locator('.home-screen')).toBeVisible()
-  await expect(page.getByTestId('start-frame')).toHaveCount(0)
-  expect(
-    await page.evaluate(() => (window as unknown as { whenFrameWent: string[] }).whenFrameWent),
-  ).toEqual(['nav in', 'tabs in', 'order now Order Now'])
-})
-
-test('every script the home waits for is named by the start page, fetched beside the entry', async ({
-  page,
-  request,
-}) => {
-  await page.addInitScript(() => {
-    // the scripts fetched by the time the start frame goes
-    const fetched: string[] = []
-    Object.assign(window, { scriptsBeforeHome: fetched })
-    new MutationObserver((changes, observer) => {
-      const gone = changes.some((change) =>
-        [...change.removedNodes].some(
-          (node) => node instanceof Element && node.querySelector('[data-testid="start-frame"]'),
-        ),
-      )
-      if (!gone) return
-      observer.disconnect()
       for (const entry of performance.getEntriesByType('resource')) {
         const path = new URL(entry.name).pathname
-        if (path.endsWith('.js')) fetched.push(path.slice(1))
+        if (path.endsWith('.js')) noted.scripts.push(path.slice(1))
       }
     }).observe(document, { childList: true, subtree: true })
   })
   await page.goto('/')
   await expect(page.locator('.home-screen')).toBeVisible()
   await expect(page.getByTestId('start-frame')).toHaveCount(0)
-  const fetched = await page.evaluate(
-    () => (window as unknown as { scriptsBeforeHome: string[] }).scriptsBeforeHome,
-  )
+  return page.evaluate(() => (window as unknown as { atFrameGone: AtFrameGone }).atFrameGone)
+}
+
+test('the frame stays until the whole home is in: the page changes once, with its texts', async ({
+  page,
+}) => {
+  const { parts } = await openNotingFrameGone(page)
+  expect(parts).toEqual(['nav in', 'tabs in', 'order now Order Now'])
+})
+
+test('every script the home waits for is named by the start page, fetched beside the entry', async ({
+  page,
+  request,
+}) => {
+  const { scripts } = await openNotingFrameGone(page)
   const startPage = await (await request.get('/')).text()
   const named = [...startPage.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map(([, file]) => file)
-  expect(fetched.length).toBeGreaterThan(1)
-  expect(fetched.filter((file) => !named.includes(file))).toEqual([])
+  expect(scripts.length).toBeGreaterThan(1)
+  expect(scripts.filter((file) => !named.includes(file))).toEqual([])
 })
 
 test('a tap on the burger before the side menu has come opens it once it comes', async ({
