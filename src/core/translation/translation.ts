@@ -8,7 +8,6 @@ let instance: i18n | undefined
 let configuredInstance: i18n | undefined
 let language: AppLanguage = FALLBACK_LANGUAGE
 let ready: Promise<void> = Promise.resolve()
-let showable: Promise<void> = Promise.resolve()
 /** Bumped whenever key files arrive, so that views translate again. */
 export const translationRevision = ref(0)
 
@@ -45,10 +44,6 @@ export function configureTranslation({ preferredLanguage, readAppFile }: Transla
     translationRevision.value++
     return loaded
   })
-  showable = initialised.then(
-    () => undefined,
-    () => undefined,
-  )
   ready = initialised.then(
     () => {
       translationRevision.value++
@@ -58,11 +53,11 @@ export function configureTranslation({ preferredLanguage, readAppFile }: Transla
 }
 
 /**
- * Settles once texts can show: English is in and translating, while the key file of another
- * language in use may still be on its way.
+ * Settles once texts can show in the language in use: English is in, and the key file of another
+ * language has been read or has failed, so that the first screen does not change language.
  */
 export function whenTextsCanShow(): Promise<void> {
-  return showable
+  return ready
 }
 
 /** The text of a key in the language in use, else English, else the key itself. */
