@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, toRaw } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
@@ -8,6 +8,7 @@ import { currentLanguage } from '../../core/translation/translation'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
+import { plainCopy } from '../order/plainCopy'
 import { listedOrder, type ListedOrder } from './listedOrder'
 import './orderDetail'
 import { trackedOrders } from './TrackedOrder'
@@ -67,7 +68,7 @@ export function TrackingCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
 
   /** Opens the detail of one order on a copy of it, in place of any pop-up shown. */
   function getDetails(order: ListedOrder): void {
-    tavoBackdropService('template', '', 0, 0, 'order-detail', structuredClone(toRaw(order)))
+    tavoBackdropService('template', '', 0, 0, 'order-detail', plainCopy(order))
       .show()
       .catch(() => {}) // taken away by a tap
   }

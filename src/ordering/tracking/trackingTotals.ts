@@ -13,7 +13,6 @@ export interface LineTotals {
 export interface OrderTotals {
   lines: LineTotals[]
   subtotal: number
-  feesSum: number
   total: number
 }
 
@@ -39,5 +38,5 @@ export function orderTotals(
   const feesSum = order.fees
     .filter((fee) => !isIncludedTax(fee, order.taxIncluded))
     .reduce((sum, { value }) => sum + value, 0)
-  return { lines, subtotal, feesSum, total: subtotal + feesSum }
+  return { lines, subtotal, total: subtotal + feesSum }
 }
