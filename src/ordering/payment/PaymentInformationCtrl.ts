@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { showWarningToast } from '../../core/overlays/warningToast'
 import { translate } from '../../core/translation/translation'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
@@ -17,19 +18,14 @@ import { tavoOrderControlService as order } from '../order/tavoOrderControlServi
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
 import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
 
-const WARNING_DURATION_MS = 2500
-const WARNING_DELAY_MS = 100
+// the card form's warnings stay longer than the other forms'
+const CARD_WARNING_DURATION_MS = 2500
 
 function warn({ key, values }: FormProblem): void {
   const translated = values
     ? Object.fromEntries(Object.entries(values).map(([name, value]) => [name, translate(value)]))
     : undefined
-  void tavoBackdropService(
-    'notifyWarning',
-    translate(key, translated),
-    WARNING_DURATION_MS,
-    WARNING_DELAY_MS,
-  ).show()
+  showWarningToast(key, { values: translated, durationMs: CARD_WARNING_DURATION_MS })
 }
 
 /** The method chosen with the change amount and the card form; number and CVV are not here. */
