@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
@@ -59,7 +59,10 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   const tokenizerReady = ref(false)
   /** Whether the set-up has ended, ready or not. */
   const tokenizerSettled = ref(false)
-  const cardIcon = ref<CardType | null>(null)
+  /** The brand's icon while the number field holds digits. */
+  const cardIcon = computed<CardType | null>(() =>
+    fields.value.numberLength === 0 ? null : payments.getCardType(fields.value.cardType),
+  )
   let guarded = true
   let submitting = false
   /** This visit's cash order that was placed, so that a retry records only its cash. */
@@ -71,13 +74,8 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
 
   const stopFollowing = payments.onFieldChange((state) => {
     fields.value = state
-    if (state.numberLength === 0) {
-      cardIcon.value = null
-      return
-    }
-    const type = payments.getCardType(state.cardType)
-    order.setCcType(type)
-    cardIcon.value = type
+    // an erased number keeps the card type of the last one
+    if (state.numberLength > 0) order.setCcType(payments.getCardType(state.cardType))
   })
 
   function changeSelectedPaymentType(key: PaymentKey): void {
