@@ -173,7 +173,8 @@ export const paymentFamily: ApiFamily = {
         throw refusal
       }
       const { order, payment, amount } = request
-      switch (tokenKindOf(payment.cardToken)) {
+      const kind = tokenKindOf(payment.cardToken)
+      switch (kind) {
         case 'e012':
           // The app tells a transaction error by this exact body.
           return c.json('Error_012', 400)
@@ -190,7 +191,7 @@ export const paymentFamily: ApiFamily = {
       }
       // paid from the charge on, so that an app whose reply was lost finds it so
       order.paid = true
-      if (tokenKindOf(payment.cardToken) === 'lost') {
+      if (kind === 'lost') {
         return cutAnswer(c, 'the purchase was charged, its answer lost')
       }
       return c.json({ PurchaseId: order.purchase.purchaseId, OrderId: order.id, Amount: amount })

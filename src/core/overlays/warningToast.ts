@@ -5,12 +5,21 @@ import { tavoBackdropService } from './tavoBackdropService'
 const WARNING_DURATION_MS = 1500
 const WARNING_DELAY_MS = 100
 
-/** The warning toast for input and connection problems: shown 100 ms after the failure, for 1500 ms. */
-export function showWarningToast(key: string): void {
+/**
+ * The warning toast for input and connection problems: shown 100 ms after the failure, for
+ * 1500 ms unless told otherwise; `values` fill the text's placeholders.
+ */
+export function showWarningToast(
+  key: string,
+  {
+    values,
+    durationMs = WARNING_DURATION_MS,
+  }: { values?: Record<string, string>; durationMs?: number } = {},
+): void {
   void tavoBackdropService(
     'notifyWarning',
-    translate(key),
-    WARNING_DURATION_MS,
+    translate(key, values),
+    durationMs,
     WARNING_DELAY_MS,
   ).show()
 }

@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
+import { showWarningToast } from '../../core/overlays/warningToast'
 import { translate } from '../../core/translation/translation'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
@@ -17,19 +18,14 @@ import { tavoOrderControlService as order } from '../order/tavoOrderControlServi
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
 import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
 
-const WARNING_DURATION_MS = 2500
-const WARNING_DELAY_MS = 100
+// the card form's warnings stay longer than the other forms'
+const CARD_WARNING_DURATION_MS = 2500
 
 function warn({ key, values }: FormProblem): void {
   const translated = values
     ? Object.fromEntries(Object.entries(values).map(([name, value]) => [name, translate(value)]))
     : undefined
-  void tavoBackdropService(
-    'notifyWarning',
-    translate(key, translated),
-    WARNING_DURATION_MS,
-    WARNING_DELAY_MS,
-  ).show()
+  showWarningToast(key, { values: translated, durationMs: CARD_WARNING_DURATION_MS })
 }
 
 /** The method chosen with the change amount and the card form; number and CVV are not here. */
@@ -63,7 +59,10 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   const tokenizerReady = ref(false)
   /** Whether the set-up has ended, ready or not. */
   const tokenizerSettled = ref(false)
-  const cardIcon = ref<CardType | null>(null)
+  /** The brand's icon while the number field holds digits. */
+  const cardIcon = computed<CardType | null>(() =>
+    fields.value.numberLength === 0 ? null : payments.getCardType(fields.value.cardType),
+  )
   let guarded = true
   let submitting = false
   /** This visit's cash order that was placed, so that a retry records only its cash. */
@@ -75,13 +74,8 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
 
   const stopFollowing = payments.onFieldChange((state) => {
     fields.value = state
-    if (state.numberLength === 0) {
-      cardIcon.value = null
-      return
-    }
-    const type = payments.getCardType(state.cardType)
-    order.setCcType(type)
-    cardIcon.value = type
+    // an erased number keeps the card type of the last one
+    if (state.numberLength > 0) order.setCcType(payments.getCardType(state.cardType))
   })
 
   function changeSelectedPaymentType(key: PaymentKey): void {

@@ -15,8 +15,6 @@ import {
 } from '../../platform/vendors/tokenizer/hostedCardFields'
 import type { CardType, PaymentKey } from '../order/Order'
 
-export type { CardDetails, HostedFieldState, TokenizerError, TokenizerPaymentMethod }
-
 /** The tokenizer's record of the last successful tokenization; empty before the first one. */
 export type PaymentData = TokenizerPaymentMethod | Record<string, never>
 
