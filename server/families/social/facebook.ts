@@ -12,7 +12,7 @@ import { queryValue } from '../../http/query.ts'
 import { redirectAddress } from './redirectAddress.ts'
 import { returnAddress } from './returnAddress.ts'
 import { consentPage, signInErrorPage } from './signInPage.ts'
-import type { SocialService } from './socialService.ts'
+import { switchedEmail, type SocialService } from './socialService.ts'
 
 declare module '../../state.ts' {
   interface StandInState {
@@ -78,7 +78,7 @@ export const facebookService: SocialService = {
         network: NETWORK,
         heading: 'Sorvana is asking for your name and e-mail address.',
         accountName: `${FACEBOOK_PROFILE.first_name} ${FACEBOOK_PROFILE.last_name}`,
-        accountDetail: switches.emails.facebook ?? FACEBOOK_PROFILE.email,
+        accountDetail: switchedEmail(c, state, 'facebook', FACEBOOK_PROFILE.email),
         action: DIALOG,
         fields: {
           redirect_uri: redirectUri,
@@ -97,10 +97,7 @@ export const facebookService: SocialService = {
       }
       if (form.decision !== 'allow') return c.redirect(declined(redirectUri, form.state), 303)
       const token = randomToken()
-      state.facebookTokens.set(
-        token,
-        state.socialSwitches.for(c).emails.facebook ?? FACEBOOK_PROFILE.email,
-      )
+      state.facebookTokens.set(token, switchedEmail(c, state, 'facebook', FACEBOOK_PROFILE.email))
       const answer = {
         access_token: token,
         token_type: 'bearer',

@@ -12,7 +12,7 @@ import { dropExpired } from './dropExpired.ts'
 import { redirectAddress } from './redirectAddress.ts'
 import { returnAddress } from './returnAddress.ts'
 import { consentPage, signInErrorPage } from './signInPage.ts'
-import type { SocialService } from './socialService.ts'
+import { switchedEmail, type SocialService } from './socialService.ts'
 
 interface PendingCode {
   redirectUri: string
@@ -119,7 +119,7 @@ export const foursquareService: SocialService = {
         network: NETWORK,
         heading: 'Sorvana would like to connect to your account.',
         accountName: `${firstName} ${lastName}`,
-        accountDetail: switches.emails.foursquare ?? FIXTURE_EMAIL,
+        accountDetail: switchedEmail(c, state, 'foursquare', FIXTURE_EMAIL),
         action: AUTHENTICATE,
         fields: {
           client_id: settings.foursquareClientId,
@@ -146,7 +146,7 @@ export const foursquareService: SocialService = {
       state.foursquareCodes.set(code, {
         redirectUri,
         expiresAt: now().getTime() + CODE_LIFETIME_MS,
-        email: state.socialSwitches.for(c).emails.foursquare ?? FIXTURE_EMAIL,
+        email: switchedEmail(c, state, 'foursquare', FIXTURE_EMAIL),
       })
       return c.redirect(redirectAddress(redirectUri, { code, state: parameters.state }), 303)
     })

@@ -1,3 +1,4 @@
+import type { Context } from 'hono'
 import type { FurtherSettings } from '../../../env/settings.ts'
 import type { ScopedSettings } from '../../core/controlScope.ts'
 import type { StandInContext, StandInRouter } from '../../family.ts'
@@ -15,6 +16,16 @@ export interface SocialSwitches {
 }
 
 export const SWITCHES_OFF: SocialSwitches = { cancel: false, withoutEmail: [], emails: {} }
+
+/** The e-mail a network's account has for a request: its scope's `emails` switch, else the fixture's. */
+export function switchedEmail(
+  c: Context,
+  state: StandInState,
+  network: SocialType,
+  fixtureEmail: string,
+): string {
+  return state.socialSwitches.for(c).emails[network] ?? fixtureEmail
+}
 
 declare module '../../state.ts' {
   interface StandInState {

@@ -15,7 +15,7 @@ import { dropExpired } from './dropExpired.ts'
 import { redirectAddress } from './redirectAddress.ts'
 import { returnAddress } from './returnAddress.ts'
 import { consentPage, signInErrorPage } from './signInPage.ts'
-import type { SocialService } from './socialService.ts'
+import { switchedEmail, type SocialService } from './socialService.ts'
 
 interface PendingRequestToken {
   secret: string
@@ -172,7 +172,7 @@ export const twitterService: SocialService = {
         network: NETWORK,
         heading: 'Authorize Sorvana to use your account?',
         accountName: name,
-        accountDetail: `@${screenName} · ${switches.emails.twitter ?? FIXTURE_EMAIL}`,
+        accountDetail: `@${screenName} · ${switchedEmail(c, state, 'twitter', FIXTURE_EMAIL)}`,
         action: AUTHORIZE,
         fields: { oauth_token: token },
         allowLabel: 'Authorize app',
@@ -192,7 +192,7 @@ export const twitterService: SocialService = {
         return c.redirect(redirectAddress(returnAddress(c, settings), { denied: token }), 303)
       }
       pending.verifier = randomToken()
-      pending.email = state.socialSwitches.for(c).emails.twitter ?? FIXTURE_EMAIL
+      pending.email = switchedEmail(c, state, 'twitter', FIXTURE_EMAIL)
       const answer = { oauth_token: token, oauth_verifier: pending.verifier }
       return c.redirect(redirectAddress(returnAddress(c, settings), answer), 303)
     })

@@ -1,3 +1,5 @@
+import { appEvents, type PopUpRequest } from '../../core/events/appEvents'
+import { showAlert } from '../../core/overlays/showAlert'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
@@ -55,4 +57,25 @@ export async function enterHomeAsRoot(
   showSuccessToast(toastKey, toastMs)
   await modal.hide()
   await modal.remove()
+}
+
+/**
+ * Runs an account request and resolves whether it succeeded; a rejection's text shows in the
+ * alert pop-up unless the failed request's report already put up a pop-up, the more telling one.
+ */
+export async function requestOrAlert(request: () => Promise<void>): Promise<boolean> {
+  const seen = { popUp: false }
+  const note = (shown?: PopUpRequest) => {
+    if (shown) seen.popUp = true
+  }
+  appEvents.on('popUp', note)
+  try {
+    await request()
+    return true
+  } catch (refusal) {
+    if (!seen.popUp) showAlert(refusal instanceof Error ? refusal.message : String(refusal))
+    return false
+  } finally {
+    appEvents.off('popUp', note)
+  }
 }

@@ -14,9 +14,7 @@ import { sharedSession } from './sharedSession'
 import type { SocialSignIn } from './socialSignIn'
 
 // The account operations load on first use: the start screen needs only the session itself.
-const accountRequests = () => import('./accountRequests')
-const emailSignIn = () => import('./emailSignIn')
-const socialSignIn = () => import('./socialSignIn')
+const operations = () => import('./accountOperations')
 
 export type { CustomerProfile, StoredSession } from './sessionRecords'
 
@@ -69,7 +67,7 @@ export class Credentials {
 
   /** Creates the account or updates the profile, and makes the details sent the session. */
   async registerUser(form: AccountForm): Promise<void> {
-    const { sendRegistration } = await accountRequests()
+    const { sendRegistration } = await operations()
     const body = await sendRegistration(form)
     if (form.isLoyaltySubscribed && featureFlags.isOn('loyalty') === true)
       enrolInLoyalty(form.email)
@@ -82,10 +80,7 @@ export class Credentials {
   }
 
   async registerUserSocial(record: SocialRegistrationRecord): Promise<void> {
-    const [{ sendSocialRegistration }, { keepFoursquareToken }] = await Promise.all([
-      accountRequests(),
-      socialSignIn(),
-    ])
+    const { sendSocialRegistration, keepFoursquareToken } = await operations()
     await sendSocialRegistration(record)
     keepFoursquareToken(record.social_type)
     const user: CustomerProfile = {
@@ -96,12 +91,12 @@ export class Credentials {
   }
 
   async logIn(): Promise<void> {
-    const { logInWithEmail } = await emailSignIn()
+    const { logInWithEmail } = await operations()
     return logInWithEmail(this)
   }
 
   async logInSocial(social: SocialSignIn): Promise<void> {
-    const { logInWithSocial } = await socialSignIn()
+    const { logInWithSocial } = await operations()
     return logInWithSocial(this, social)
   }
 
@@ -125,18 +120,18 @@ export class Credentials {
   }
 
   async sendCode(email: string | null | undefined): Promise<void> {
-    const { requestResetCode } = await accountRequests()
+    const { requestResetCode } = await operations()
     return requestResetCode(email)
   }
 
   async resetPassword(reset: PasswordReset | null | undefined): Promise<void> {
-    const { requestPasswordReset } = await accountRequests()
+    const { requestPasswordReset } = await operations()
     return requestPasswordReset(reset)
   }
 
   /** Saves the restaurant as the preferred one, on the server and in the given session. */
   async editPreferredLocation(session: Credentials, restaurant: Restaurant): Promise<void> {
-    const { requestPreferredLocation } = await accountRequests()
+    const { requestPreferredLocation } = await operations()
     await requestPreferredLocation(session.user?.email, restaurant)
     if (!session.user) return
     session.user.preferred_location = restaurant.Name

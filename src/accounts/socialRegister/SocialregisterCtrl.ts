@@ -1,8 +1,5 @@
 import { reactive, ref } from 'vue'
-import { appEvents } from '../../core/events/appEvents'
-import type { PopUpRequest } from '../../core/events/appEvents'
 import { tavoModalsService } from '../../core/modals/tavoModalsService'
-import { showAlert } from '../../core/overlays/showAlert'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
@@ -13,6 +10,7 @@ import {
   enterHomeAsRoot,
   firstProblem,
   nextTurn,
+  requestOrAlert,
   type FormProblem,
 } from '../forms/formWindow'
 import { pickPreferredRestaurant } from '../forms/pickPreferredRestaurant'
@@ -67,21 +65,6 @@ function registrationRecord(form: SocialRegisterForm): SocialRegistrationRecord 
   }
 }
 
-/** Runs the request and tells whether a pop-up came up meanwhile (the failure's own alert). */
-async function watchingPopUps(work: () => Promise<void>): Promise<{ popUpShown: boolean }> {
-  let popUpShown = false
-  const note = (request?: PopUpRequest) => {
-    if (request) popUpShown = true
-  }
-  appEvents.on('popUp', note)
-  try {
-    await work()
-  } finally {
-    appEvents.off('popUp', note)
-  }
-  return { popUpShown }
-}
-
 /**
  * The social registration window (`socialregisterViewAbstraction`): the customer checks the
  * pending social sign-in, completes it and becomes a customer.
@@ -111,20 +94,10 @@ export function SocialregisterCtrl(modal: Pick<ModalWindow, 'hide' | 'show' | 'r
 
   async function submit(record: SocialRegistrationRecord): Promise<void> {
     userInfo.acceptance_terms_date = record.acceptance_terms_date
-    let refusal: { reason: unknown } | undefined
-    const { popUpShown } = await watchingPopUps(() =>
-      tavoCredentialsService()
-        .registerUserSocial(record)
-        .catch((reason: unknown) => {
-          refusal = { reason }
-        }),
+    const registered = await requestOrAlert(() =>
+      tavoCredentialsService().registerUserSocial(record),
     )
-    if (refusal) {
-      const { reason } = refusal
-      // the failed request may have shown its own, more telling alert: that one stays
-      if (!popUpShown) showAlert(reason instanceof Error ? reason.message : String(reason))
-      return
-    }
+    if (!registered) return
     tavoStorageService.remove('socialTempData')
     await enterHomeAsRoot(
       { hide: () => modal.hide(), remove: closed },

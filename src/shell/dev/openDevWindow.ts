@@ -1,3 +1,4 @@
+import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import { createModalWindow, type ModalAnimation } from '../../platform/toolkit/modalWindows'
 import DevWindowView from './DevWindowView.vue'
 
@@ -26,4 +27,12 @@ export async function openDevWindowStack(): Promise<string> {
   await openDevWindow('slide-in-up')
   await openDevWindow('slide-in-right', 2)
   return 'two on screen'
+}
+
+/** Shows a window of the modals service; resolves once it is on screen. */
+export async function showWindow(
+  ...shown: Parameters<typeof tavoModalsService.show>
+): Promise<string> {
+  await tavoModalsService.show(...shown)
+  return 'on screen'
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { LoggedRequest } from './requestLog'
 
 export const MIDTOWN = {
   Id: 1001,
@@ -170,32 +171,8 @@ export async function secretsOnDevice(page: Page, passwords: string[] = []): Pro
   )
 }
 
-export interface LoggedApiRequest {
-  method: string
-  path: string
-  body: string | null
-  headers: Record<string, string>
-}
-
-/** The stand-in's log of requests under a path, only those of the given Authorization. */
-export async function loggedRequests(
-  page: Page,
-  path: string,
-  authorization?: string,
-): Promise<LoggedApiRequest[]> {
+/** The stand-in's log of requests under a path. */
+export async function loggedRequests(page: Page, path: string): Promise<LoggedRequest[]> {
   const reply = await page.request.get(`/__control/requests?path=${encodeURIComponent(path)}`)
-  const log = (await reply.json()) as LoggedApiRequest[]
-  return authorization ? log.filter((entry) => entry.headers.authorization === authorization) : log
+  return (await reply.json()) as LoggedRequest[]
 }
-
-/** The Authorization the page sends, read from its next API request. */
-export async function authorizationOfNextRequest(page: Page, action: () => Promise<void>) {
-  const request = page.waitForRequest(
-    (r) => r.url().includes('/g/e/2.0.0/') && !r.url().endsWith('/token'),
-  )
-  await action()
-  return (await (await request).allHeaders()).authorization ?? ''
-}
-
-/** The e-mail as it travels in a path: one percent-encoded segment. */
-export const emailSegment = (email: string) => encodeURIComponent(email)
