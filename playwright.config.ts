@@ -26,12 +26,8 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone-chromium' },
-    {
-      // The start, the home screen and the picker: every family of requests the app sends so far.
-      name: 'phone-chromium-127.0.0.1',
-      use: { baseURL: IPV4_LOOPBACK_URL },
-      testMatch: ['foundation.spec.ts', 'home.spec.ts', 'locationPicker.spec.ts'],
-    },
+    // Every journey again at the other loopback address.
+    { name: 'phone-chromium-127.0.0.1', use: { baseURL: IPV4_LOOPBACK_URL } },
   ],
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',

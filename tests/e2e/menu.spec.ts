@@ -121,6 +121,8 @@ test('quick Add answered with delivery adds nothing and brings back the categori
   page,
   context,
 }) => {
+  // Delivery at Sorvana Midtown runs 16:00 to 04:00 UTC: the page's clock stands at 18:00.
+  await page.clock.install({ time: new Date('2027-01-06T18:00:00Z') })
   await firstStartAt(page, context, 1001)
   await openCategory(page, 'Burgers')
   const menus = page.waitForRequest((request) => request.url().endsWith('/restaurants/1001/menus'))

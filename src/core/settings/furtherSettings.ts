@@ -19,10 +19,15 @@ export interface FurtherSettings {
 
 declare const __FURTHER_SETTINGS__: FurtherSettings
 
-/** Its addresses follow the page's host in a LOCAL build. */
-export const furtherSettings: Readonly<FurtherSettings> = Object.freeze({
-  ...__FURTHER_SETTINGS__,
-  tokenizerScriptUrl: followPageHost(__FURTHER_SETTINGS__.tokenizerScriptUrl),
-  oauthRedirectUri: followPageHost(__FURTHER_SETTINGS__.oauthRedirectUri),
-  surveyUrl: followPageHost(__FURTHER_SETTINGS__.surveyUrl),
-})
+/** The settings with every address among them on the page's host (a LOCAL build only). */
+function onThePagesHost(settings: FurtherSettings): FurtherSettings {
+  const followed = { ...settings }
+  for (const name of Object.keys(followed) as (keyof FurtherSettings)[]) {
+    followed[name] = followPageHost(followed[name])
+  }
+  return followed
+}
+
+export const furtherSettings: Readonly<FurtherSettings> = Object.freeze(
+  onThePagesHost(__FURTHER_SETTINGS__),
+)

@@ -31,17 +31,25 @@ describe('the settings of a page opened at 127.0.0.1', () => {
     vi.resetModules()
   })
 
-  it('name its host for the API, the tokenizer, the survey and the OAuth return in LOCAL', async () => {
+  it('name its host for the API and for every address among the further settings in LOCAL', async () => {
     vi.stubGlobal('location', new URL('http://127.0.0.1:8230/#/tavo/home'))
     vi.resetModules()
     const { envConfig } = await import('../../../../src/core/settings/envConfig')
     const { furtherSettings } = await import('../../../../src/core/settings/furtherSettings')
     expect(envConfig.apiEndpoint).toBe('http://127.0.0.1:8100/g/e/2.0.0/')
-    expect(furtherSettings).toMatchObject({
-      tokenizerScriptUrl: 'http://127.0.0.1:8101/tokenizer/v1/iframe.js',
-      oauthRedirectUri: 'http://127.0.0.1:8100/callback',
-      surveyUrl: 'http://127.0.0.1:8100/outside/survey/',
-    })
+    const addresses = Object.entries(furtherSettings).filter(([, value]) => URL.canParse(value))
+    expect(addresses.map(([name]) => name).sort()).toEqual([
+      'foursquareApiHost',
+      'foursquareAuthHost',
+      'oauthRedirectUri',
+      'surveyUrl',
+      'tokenizerScriptUrl',
+      'twitterApiHost',
+    ])
+    for (const [name, address] of addresses) {
+      expect(new URL(address).hostname, name).toBe('127.0.0.1')
+    }
+    expect(furtherSettings.tokenizerScriptUrl).toBe('http://127.0.0.1:8101/tokenizer/v1/iframe.js')
     expect(furtherSettings.mapsKey).toMatch(/^AIza/)
   })
 
