@@ -68,6 +68,28 @@ function postOrder(context: StandInContext, body: unknown): StoredOrder {
   return order
 }
 
+/**
+ * The app's checkout changes the payment method of the order it placed rather than placing
+ * another: the whole payload again, checked and priced as a new one, for an order that is not
+ * paid, not past Received and has no cash payment on record.
+ */
+function updateOrder(context: StandInContext, order: StoredOrder, body: unknown): void {
+  const payload = parseOrderPayload(body)
+  if (payload.restaurantId !== order.payload.restaurantId) {
+    throw new HttpError(
+      422,
+      `order ${order.id} is an order of restaurant ${order.payload.restaurantId}`,
+    )
+  }
+  if (order.purchase) throw new HttpError(409, `order ${order.id} is paid already`)
+  if (order.cashPayment) throw new HttpError(409, `order ${order.id} has its cash payment`)
+  const total = priceAcceptedOrder(payload, context.state.cardPayments)
+  checkCoinsSpent(context.state, payload)
+  changeStatus(order, STATUS_OF_NAME[payload.statusName])
+  order.payload = payload
+  order.total = total
+}
+
 const STATUS_IDS: readonly OrderStatusId[] = [1, 2, 3, 4, 5]
 
 function parseStatusId(value: unknown): OrderStatusId {
@@ -109,6 +131,12 @@ export const orderFamily: ApiFamily = {
     api.post('/ordermgmt/orderapi/orders', async (c) => {
       const order = postOrder(context, await readJson(c))
       return c.json(order.id, 201)
+    })
+
+    api.put('/ordermgmt/orderapi/orders/:orderId', async (c) => {
+      const order = orderById(state, wholeNumberSegment(c, 'orderId'))
+      updateOrder(context, order, await readJson(c))
+      return c.body(null, 204)
     })
 
     api.post('/ordermgmt/orderapi/orderstatus/update', async (c) => {

@@ -375,6 +375,48 @@ describe('the status update', () => {
   })
 })
 
+describe('updating an order the checkout placed', () => {
+  const update = (client: Client, orderId: number, body: unknown) =>
+    client.call(`${ORDERS}/${orderId}`, json(body, 'PUT'))
+
+  it('takes a new method and status in place of the old, and the order stays one', async () => {
+    const client = await withToken()
+    const order = await placeOnlineOrder(client, burgers())
+
+    const cash = burgers()
+    expect((await update(client, order.orderId, cash)).status).toBe(204)
+
+    expect(await tracked(client, order.orderId)).toMatchObject({ status: { id: 1 }, paid: false })
+    const cashRecord = await client.call(
+      'paymentmgmt/paymentapi/payments/cash',
+      json({ RestaurantId: 1001, OrderId: order.orderId, CurrencyDenomination: null }),
+    )
+    expect(cashRecord.status).toBe(204)
+    // once its cash is recorded, the order is finished with
+    expect((await update(client, order.orderId, cash)).status).toBe(409)
+  })
+
+  it('refuses a paid order, and leaves it as it was', async () => {
+    const client = await withToken()
+    const order = await placeOnlineOrder(client, burgers())
+    expect((await purchase(client, order, 20.36)).status).toBe(200)
+
+    expect((await update(client, order.orderId, burgers())).status).toBe(409)
+    expect(await tracked(client, order.orderId)).toMatchObject({ paid: true })
+  })
+
+  it.each<[string, number, () => unknown, number]>([
+    ['an unknown order', 4040, burgers, 404],
+    ['another restaurant', 8001, () => orderPayload(1003, [orderLine(1101, 1)]), 422],
+    ['an order the kitchen has made ready', 8002, burgers, 409],
+    ['a body that is no order', 8001, () => ({ statusName: 'Received' }), 400],
+  ])('refuses %s', async (_case, orderId, body, status) => {
+    const client = await withToken()
+
+    expect((await update(client, orderId, body())).status).toBe(status)
+  })
+})
+
 describe('the paid mark', () => {
   const paid = (client: Client, orderId: number, body: unknown) =>
     client.call(`${ORDERS}/${orderId}`, json(body, 'PATCH'))
