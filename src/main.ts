@@ -14,6 +14,7 @@ import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
 import { whenTextsCanShow } from './core/translation/translation'
 import { loadTokenizerScript } from './platform/vendors/tokenizer/tokenizerScript'
+import { guardCheckoutScreens } from './ordering/checkout/checkoutEntry'
 import './accounts/accountWindows'
 import './ordering/tracking/trackingWindow'
 
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
     whenTextsCanShow(),
   ])
   queuePlatformReadySteps(router, network)
+  guardCheckoutScreens(router)
 
   // The frame renders off the page, then the first screen in a task of its own; the start
   // page's frame stays until both are in, so that the page changes once and no task is long.

@@ -58,7 +58,9 @@ test('cash delivered to 1200 Main St: the denomination, the order, the cash reco
   })
   await payment(page).getByTestId('payment-denomination').fill('50')
   await submitButton(page).click()
-  await expect(alertPopUp(page)).toContainText('The service had a problem')
+  await expect(alertPopUp(page)).toContainText(
+    'Your order has been placed, but the cash payment could not be recorded',
+  )
   await alertPopUp(page).click()
   await expect(page.locator('.pop-up')).toBeHidden()
   await expect(payment(page)).toBeVisible()

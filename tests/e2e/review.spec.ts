@@ -165,11 +165,20 @@ test('a transaction error: draft, the three options; Try again; then cash after 
   await expect(method(page, 'Cash')).toBeChecked()
   await submitButton(page).click()
   await expect(confirmation(page)).toBeVisible()
-  const orders = await bodiesOf(page, token, 'orderapi/orders')
-  expect(orders).toHaveLength(2)
-  expect(orders[1]).toMatchObject({ statusName: 'Received', paymentMethod: 'cash' })
-  expect(orders[1]).not.toHaveProperty('paymentId')
-  expect(orders[1]).not.toHaveProperty('orderId')
+  // the draft becomes the cash order: one order for the kitchen, its cash recorded
+  const orderId = await confirmation(page).getByTestId('confirmation-id').locator('bdi').innerText()
+  expect(await bodiesOf(page, token, 'orderapi/orders')).toHaveLength(1)
+  const log = (await requestsWithToken(page, token)) as Logged[]
+  const updates = log
+    .filter((entry) => entry.method === 'PUT' && entry.path.endsWith(`orderapi/orders/${orderId}`))
+    .map(({ body }) => JSON.parse(body ?? 'null') as Record<string, unknown>)
+  expect(updates).toHaveLength(1)
+  expect(updates[0]).toMatchObject({ statusName: 'Received', paymentMethod: 'cash' })
+  expect(updates[0]).not.toHaveProperty('paymentId')
+  expect(updates[0]).not.toHaveProperty('orderId')
+  expect(await bodiesOf(page, token, 'payments/cash')).toEqual([
+    { RestaurantId: 1001, OrderId: Number(orderId), CurrencyDenomination: null },
+  ])
 })
 
 test('insufficient funds: the two options, and Go Back To My Order keeps the lines', async ({

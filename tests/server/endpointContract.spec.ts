@@ -47,6 +47,7 @@ const CONTRACTS: Record<EndpointId, Contract> = {
   order: { method: 'POST', body: 'json' },
   updateOrderStatus: { method: 'POST', body: 'json' },
   patchOrderStatus: { method: 'PATCH', args: [8001], body: 'json' },
+  updateOrder: { method: 'PUT', args: [8001], body: 'json' },
   guestOrderTracking: { method: 'GET', args: [8001] },
   orderTracking: { method: 'GET', args: [CUSTOMER] },
   logIn: { method: 'POST', body: 'form' },

@@ -11,7 +11,6 @@ import type { PickupBinding } from '../../src/locations/delivery/flowWindows'
 import type { OrderTypeAnswer } from '../../src/locations/delivery/orderTypeChoices'
 import RestodetailView from '../../src/locations/restaurantDetail/RestodetailView.vue'
 import type { Campaign } from '../../src/engagement/campaigns/tavoCampaignsControlService'
-import type { OrderPayload } from '../../src/ordering/order/OrderPayload'
 import '../../src/locations/delivery/orderTypeBody'
 import '../../src/locations/phoneList/phoneListBody'
 
@@ -61,12 +60,12 @@ describe('typed seams', () => {
       // @ts-expect-error a parameter the state does not declare
       void goToState('tavo.menu', { promo: campaign })
       // @ts-expect-error a parameter of the wrong type
-      void goToState('tavo.cart.reviewOrder', { order: 'the order' })
+      void goToState('tavo.programs.promodetail', { promo: 'the promotion' })
       // @ts-expect-error a state that does not exist
       void goToState('tavo.nowhere')
       void goToState('tavo.programs.promodetail', { promo: campaign })
-      expectTypeOf(transitionParams('tavo.cart.reviewOrder')).toEqualTypeOf<{
-        order: OrderPayload | null
+      expectTypeOf(transitionParams('tavo.programs.promodetail')).toEqualTypeOf<{
+        promo: Campaign | null
       }>()
     }).toBeFunction()
   })

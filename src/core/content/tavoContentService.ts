@@ -38,6 +38,13 @@ function cacheKeyText(params: PathParams | undefined): string {
   return typeof params === 'object' ? JSON.stringify(params) : String(params)
 }
 
+export interface PostOptions {
+  /** headers of this request beside those every API request gets */
+  headers?: Record<string, string>
+  /** false for a caller that tells the customer of its failures itself */
+  reportFailure?: boolean
+}
+
 /** The common road for API requests that a screen waits for behind the loading overlay. */
 export const tavoContentService = {
   async getData<T = unknown>(
@@ -83,14 +90,18 @@ export const tavoContentService = {
     }
   },
 
-  async postData(endpointId: EndpointId, body: unknown = {}): Promise<AxiosResponse> {
+  async postData(
+    endpointId: EndpointId,
+    body: unknown = {},
+    { headers, reportFailure = true }: PostOptions = {},
+  ): Promise<AxiosResponse> {
     const entry = tavoRestConfigService(endpointId)
     const loader = loaderFor(entry.friendlyWaitMessage)
     void loader.show()
     try {
-      return await httpClient().post(entry.getURL(), body)
+      return await httpClient().post(entry.getURL(), body, headers ? { headers } : undefined)
     } catch (failure) {
-      reportUnlessNoResponse(failure)
+      if (reportFailure) reportUnlessNoResponse(failure)
       throw failure
     } finally {
       loader.hide()

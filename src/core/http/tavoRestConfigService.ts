@@ -138,6 +138,12 @@ function entrySpecs(settings: EnvConfig) {
       version: 'orderapiV',
       friendlyWaitMessage: '',
     },
+    // the order a checkout placed, updated when its payment method changes
+    updateOrder: {
+      path: (id) => `${ORDER}orders/${s(id)}`,
+      version: 'orderapiV',
+      friendlyWaitMessage: '',
+    },
     guestOrderTracking: {
       path: (id) => `${ORDER}orders/${s(id)}`,
       version: 'orderapiV',

@@ -9,6 +9,7 @@ import { ref } from 'vue'
 
 /** Every key the application keeps in the key-value storage. */
 export const storageKeys = [
+  'checkout',
   'credentials',
   'device_uuid',
   'fsAccesToken',

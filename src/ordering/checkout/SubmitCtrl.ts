@@ -1,6 +1,5 @@
 import { reactive, ref } from 'vue'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
-import { tavoContentService } from '../../core/content/tavoContentService'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import { showWarningToast } from '../../core/overlays/warningToast'
@@ -11,6 +10,9 @@ import { goToState } from '../../shell/states/stateNavigation'
 import type { CheckoutForm } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { checkoutFormProblem } from './checkoutFormProblem'
+import { orderFigures } from './orderFigures'
+import { placeOrder } from './orderPlacement'
+import { tavoCheckoutService as checkout } from './tavoCheckoutService'
 import { rememberCheckoutForm, rememberedCheckoutForm } from './lastSubmitFormData'
 
 const text = (value: string | number | null | undefined) => (value ?? '').toString()
@@ -52,6 +54,8 @@ export function SubmitCtrl() {
   order.afterSavedOrderRecovery(() => (deliveryAddress.value = orderAddress()))
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
 
+  let submitting = false
+
   const isValid = () => checkoutFormProblem(userInfo) === null && (signedIn || termsAccepted.value)
 
   /** Blurs the fields and keeps the form for the next checkout, whichever way the screen is left. */
@@ -61,26 +65,22 @@ export function SubmitCtrl() {
   }
 
   async function finishOrder(): Promise<void> {
-    const payload = order.prepareOrderForPost({ ...userInfo })
+    checkout.begin(order.prepareOrderForPost({ ...userInfo }), orderFigures())
     if (paymentsOn) {
-      await goToState('tavo.cart.paymentInformation', { order: payload })
+      await goToState('tavo.cart.paymentInformation')
       return
     }
-    payload.statusName = 'Received'
-    payload.paymentMethod = 'creditcard'
     order.setSelectedPaymentType('creditcard')
-    let reply
-    try {
-      reply = await tavoContentService.postData('order', payload)
-    } catch {
-      return // reported by the content service; the screen stays
-    }
-    payload.orderId = reply.data as number | string
+    // a failure has been told; the screen stays, and a new tap places the same order
+    if ((await placeOrder(order.getStatuses().RECEIVED.ID, 'creditcard')) === 'failed') return
+    checkout.complete()
     tabHistory.nextViewOptions({ disableBack: true })
-    await goToState('tavo.cart.confirmation', { order: payload })
+    await goToState('tavo.cart.confirmation')
   }
 
   async function validateForm(): Promise<void> {
+    // the keyboard's Enter submits too, and the loader does not stop it: one submission at a time
+    if (submitting) return
     blurAllFields()
     const problem = checkoutFormProblem(userInfo)
     if (problem) {
@@ -88,7 +88,12 @@ export function SubmitCtrl() {
       return
     }
     if (!signedIn && !termsAccepted.value) return
-    await finishOrder()
+    submitting = true
+    try {
+      await finishOrder()
+    } finally {
+      submitting = false
+    }
   }
 
   function viewDisclaimer(): Promise<void> {

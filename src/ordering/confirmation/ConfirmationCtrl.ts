@@ -10,7 +10,7 @@ import { goToState } from '../../shell/states/stateNavigation'
 import { phone } from '../../shell/widgets/phone'
 import { rememberCheckoutForm } from '../checkout/lastSubmitFormData'
 import { priceText } from '../menu/priceText'
-import type { OrderPayload } from '../order/OrderPayload'
+import { type StoredCheckout, tavoCheckoutService } from '../checkout/tavoCheckoutService'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { postCoinTransfer } from './coinTransfers'
 import { telHref } from './telHref'
@@ -28,28 +28,34 @@ export function confirmationTexts(
   return { heading: 'confirmationOrderPlaced', legend: legends[orderType ?? ''] ?? '' }
 }
 
-/**
- * The confirmation of an accepted order. Its opening steps settle the coins, empty the order and
- * remember the order id before the screen is first drawn; nothing leads back into the checkout.
- */
-export function ConfirmationCtrl(payload: OrderPayload) {
-  const isGuest = tavoCredentialsService().user === undefined
-  if (isGuest) rememberCheckoutForm(null)
+/** The work the confirmation of an order does once: coins, the emptied order, its id. */
+function settleConfirmedOrder({ payload, orderId }: StoredCheckout): void {
+  if (tavoCredentialsService().user === undefined) rememberCheckoutForm(null)
+  postCoinTransfer(payload.loyaltyEarned, 'earned')
+  postCoinTransfer(payload.loyaltySpent, 'spent')
+  order.flushOrder()
+  tavoStorageService.set('lastOrderId', String(orderId))
+  tavoCheckoutService.confirmed()
+}
 
+/**
+ * The confirmation of an accepted order, as the stored checkout holds it. Its opening steps
+ * settle the coins, empty the order and remember the order id before the screen is first drawn,
+ * once: shown again after a reload, it only shows the order.
+ */
+export function ConfirmationCtrl(current: StoredCheckout) {
+  const { payload, figures } = current
   const restaurant = tavoSelectedRestaurantService.getSelected()
-  const totalPrice = order.getTotalPrice()
-  const discount = order.getLoyaltyDiscount()
-  const orderType = order.getOrderType()
-  const paymentType = order.getSelectedPaymentType()
-  postCoinTransfer(order.getTotalLoyaltyReward(), 'earned')
-  postCoinTransfer(order.getTotalLoyaltySpent(), 'spent')
+  const totalPrice = figures.totalPrice
+  const discount = figures.loyaltyDiscount
+  const orderType = figures.orderType
+  const paymentType = current.placedOrder?.paymentMethod ?? null
 
   const addressBlock = payload.deliveryAddress
     ? { title: '', address: payload.deliveryAddress }
     : { title: payload.restaurantName, address: payload.restaurantAddress }
 
-  order.flushOrder()
-  tavoStorageService.set('lastOrderId', String(payload.orderId))
+  if (!current.confirmed) settleConfirmedOrder(current)
 
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const money = (amount: number) => priceText(amount, restaurant?.CurrencySymbol, languageDirection)
@@ -69,7 +75,7 @@ export function ConfirmationCtrl(payload: OrderPayload) {
 
   return {
     languageDirection,
-    orderId: String(payload.orderId),
+    orderId: String(current.orderId),
     date: dayjs().format('YYYY-MM-DD'),
     ...confirmationTexts(paymentType, orderType),
     customerName: `${payload.customer.name} ${payload.customer.lastName}`,

@@ -30,6 +30,9 @@ export interface OrderDetail {
   customization?: string
 }
 
+/** The id the order endpoint answers a new order with. */
+export type OrderId = number | string
+
 /** The order as the order endpoint receives it; a snapshot that later changes leave alone. */
 export interface OrderPayload {
   restaurantId: number
@@ -53,5 +56,5 @@ export interface OrderPayload {
   statusName?: string
   paymentMethod?: PaymentKey
   paymentId?: string
-  orderId?: number | string
+  orderId?: OrderId
 }

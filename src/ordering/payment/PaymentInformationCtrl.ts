@@ -1,5 +1,12 @@
 import { computed, reactive, ref } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
+import { showCheckoutFailure } from '../checkout/checkoutFailure'
+import { recordCashPayment } from '../checkout/cashPayment'
+import { placeOrder, type Placement } from '../checkout/orderPlacement'
+import {
+  type StoredCheckout,
+  tavoCheckoutService as checkout,
+} from '../checkout/tavoCheckoutService'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { showWarningToast } from '../../core/overlays/warningToast'
@@ -13,9 +20,9 @@ import {
 } from '../../platform/vendors/tokenizer/hostedCardFields'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { CardType, PaymentKey } from '../order/Order'
-import type { OrderPayload } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
+import { paymentDataAtStake } from './paymentDataGuard'
 import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
 
 // the card form's warnings stay longer than the other forms'
@@ -38,11 +45,11 @@ export interface PaymentForm extends CardForm {
  * The payment-method step: the restaurant's methods, the change amount for cash on delivery and
  * the card form over the tokenizer's hosted fields; it places the order for the chosen method.
  */
-export function PaymentInformationCtrl(payload: OrderPayload) {
+export function PaymentInformationCtrl({ payload, figures, orderId }: StoredCheckout) {
   const paymentTypes = payments.getPaymentTypes() ?? []
   const months = payments.getMonths()
   const years = payments.getYears()
-  const orderType = order.getOrderType()
+  const orderType = figures.orderType
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const statuses = order.getStatuses()
   const leaveConfirmation = tavoBackdropService('confirm', 'warningPaymentDataLose')
@@ -63,10 +70,15 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   const cardIcon = computed<CardType | null>(() =>
     fields.value.numberLength === 0 ? null : payments.getCardType(fields.value.cardType),
   )
-  let guarded = true
+  // nothing is lost by leaving once the order is placed, also by an earlier pass
+  let guarded = orderId === null
+  paymentDataAtStake.value = guarded
   let submitting = false
-  /** This visit's cash order that was placed, so that a retry records only its cash. */
-  let placedCashOrder: number | string | undefined
+
+  function liftGuard(): void {
+    guarded = false
+    paymentDataAtStake.value = false
+  }
 
   const showsDenomination = () => form.type === 'cash' && orderType === 'delivery'
   const showsCardForm = () => form.type === 'payonline' && tokenizerReady.value
@@ -104,44 +116,27 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
     return showsDenomination() && form.denomination !== '' ? form.denomination : null
   }
 
-  async function registerCash(orderId: number | string): Promise<void> {
-    await tavoContentService.postData('registerCashPayment', {
-      RestaurantId: payload.restaurantId,
-      OrderId: orderId,
-      CurrencyDenomination: denominationForRecord(),
-    })
-  }
-
-  /** Posts the order with the status; false when the post failed (reported already). */
-  async function placeOrder(status: string): Promise<boolean> {
-    payload.statusName = status
-    if (form.type) payload.paymentMethod = form.type
-    try {
-      const reply = await tavoContentService.postData('order', payload)
-      payload.orderId = reply.data as number | string
-    } catch {
-      return false
-    }
-    guarded = false
-    return true
-  }
-
-  async function submitOnReceipt(): Promise<void> {
-    if (form.type === 'cash' && placedCashOrder !== undefined) {
-      payload.orderId = placedCashOrder
-    } else {
-      if (!(await placeOrder(statuses.RECEIVED.ID))) return
-      if (form.type === 'cash') placedCashOrder = payload.orderId
-    }
-    if (form.type === 'cash' && payload.orderId !== undefined) {
-      try {
-        await registerCash(payload.orderId)
-      } catch {
-        return // reported; a new tap records the cash of the order already placed
-      }
-    }
+  async function goToConfirmation(): Promise<void> {
     tabHistory.nextViewOptions({ disableBack: true })
-    await goToState('tavo.cart.confirmation', { order: payload })
+    await goToState('tavo.cart.confirmation')
+  }
+
+  /** Places the order with the chosen method; false when that failed (told already). */
+  async function placeWith(method: PaymentKey, status: string): Promise<Placement> {
+    const placement = await placeOrder(status, method)
+    if (placement !== 'failed') liftGuard()
+    return placement
+  }
+
+  async function submitOnReceipt(method: 'cash' | 'creditcard'): Promise<void> {
+    const placement = await placeWith(method, statuses.RECEIVED.ID)
+    if (placement === 'failed') return
+    if (placement === 'placed') {
+      // a new tap records the cash of the order already placed
+      if (method === 'cash' && !(await recordCashPayment(denominationForRecord()))) return
+      checkout.complete()
+    }
+    await goToConfirmation()
   }
 
   async function submitCard(): Promise<void> {
@@ -156,16 +151,24 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
       return // reported by the payment service; the form stays as typed
     }
     try {
-      const reply = await tavoContentService.postData('verifyCreditCard', {
-        RestaurantId: payload.restaurantId,
-        CardToken: token,
+      const reply = await tavoContentService.postData(
+        'verifyCreditCard',
+        { RestaurantId: payload.restaurantId, CardToken: token },
+        { reportFailure: false },
+      )
+      const card = payments.getPaymentData()
+      checkout.cardVerified((reply.data as { PaymentId: string }).PaymentId, {
+        token,
+        number: typeof card.number === 'string' ? card.number : '',
+        type: order.getCcType(),
       })
-      payload.paymentId = (reply.data as { PaymentId: string }).PaymentId
-    } catch {
+    } catch (failure) {
+      showCheckoutFailure(failure, 'verifyCard')
       return
     }
-    if (!(await placeOrder(statuses.DRAFT.ID))) return
-    await goToState('tavo.cart.reviewOrder', { order: payload })
+    const placement = await placeWith('payonline', statuses.DRAFT.ID)
+    if (placement === 'placed') await goToState('tavo.cart.reviewOrder')
+    if (placement === 'paid') await goToConfirmation()
   }
 
   async function validateSubmit(): Promise<void> {
@@ -191,13 +194,10 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
         return
       }
     }
-    // what an earlier pass left must not travel with this one
-    delete payload.paymentId
-    delete payload.orderId
     submitting = true
     try {
       if (form.type === 'payonline') await submitCard()
-      else await submitOnReceipt()
+      else await submitOnReceipt(form.type)
     } finally {
       submitting = false
     }
@@ -209,7 +209,7 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
       const leave = await leaveConfirmation.show().catch(() => false)
       if (!leave) return
     }
-    guarded = false
+    liftGuard()
     await goToState('tavo.cart.submit')
   }
 
@@ -230,6 +230,9 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
     setUpTokenizer,
     validateSubmit,
     goBackToForm,
-    stop: stopFollowing,
+    stop(): void {
+      stopFollowing()
+      paymentDataAtStake.value = false
+    },
   }
 }

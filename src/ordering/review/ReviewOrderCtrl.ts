@@ -1,137 +1,120 @@
 import { tavoContentService } from '../../core/content/tavoContentService'
-import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
-import { httpClient } from '../../core/http/httpClient'
 import { isHttpFailure } from '../../core/http/HttpFailure'
-import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../shell/states/stateNavigation'
+import { offerSettlement } from '../checkout/checkoutEntry'
+import { noReply, showCheckoutFailure } from '../checkout/checkoutFailure'
+import { askWhetherPaid } from '../checkout/orderCheck'
+import { sendAttempt } from '../checkout/orderPlacement'
+import { completePaid, settlePurchase } from '../checkout/purchaseSettlement'
+import {
+  type StoredCheckout,
+  tavoCheckoutService as checkout,
+} from '../checkout/tavoCheckoutService'
 import { priceText } from '../menu/priceText'
-import type { OrderPayload } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
-import { tavoPaymentService } from '../payment/tavoPaymentService'
 import type { PaymentOption } from './paymentErrorDialogs'
 import './paymentErrorDialogs'
 import {
-  type PaidCheck,
+  type NextStep,
   type PaymentDialog,
   type PurchaseOutcome,
+  cardRefusal,
   nextStep,
-  paidCheckOf,
 } from './paymentOutcome'
 import { amountToPay, maskedCardNumber, summaryRows } from './reviewFigures'
 
-const noReply = (failure: unknown) => isHttpFailure(failure) && failure.status === -1
-
-/** The failure as the HTTP layer and the content service have not reported it already. */
-function reportUnlessNoReply(failure: unknown): void {
-  if (!noReply(failure)) tavoErrorLogService(failure)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
+/** What a run of Pay leads to: the confirmation, a dialog, the notice of an unknown outcome. */
+type AfterPay = 'confirm' | 'unknown' | PaymentDialog | null
 
 /**
  * The review and pay step of an online payment: the card and the figures of the order placed as
- * a draft, then the purchase, or one of the payment error dialogs with its ways out.
+ * a draft, then the purchase, or one of the payment error dialogs with its ways out. It works on
+ * the stored checkout, which a reload finds again.
  */
-export function ReviewOrderCtrl(payload: OrderPayload) {
-  const paymentData: { token?: unknown; number?: unknown } = tavoPaymentService.getPaymentData()
+export function ReviewOrderCtrl({
+  payload,
+  figures,
+  orderId,
+  paymentId,
+  card,
+  placedOrder,
+}: StoredCheckout) {
+  const method = placedOrder?.paymentMethod ?? null
   const restaurant = tavoSelectedRestaurantService.getSelected()
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const statuses = order.getStatuses()
-  const paymentType = order.getSelectedPaymentType()
-  const hasLines = order.getOrderItems().length > 0
-  const amount = amountToPay(order.getTotalPrice(), order.getLoyaltyDiscount())
-  const rows = summaryRows({
-    subTotal: order.getSubTotalPrice(),
-    taxes: order.getTaxes(),
-    deliveryFee: order.getDeliveryFee(),
-    serviceFee: order.getServiceFee(),
-    otherFee: order.getOtherFee(),
-    total: amount,
-  })
-  const orderId = payload.orderId ?? ''
-  // the draft arrives unpaid; a purchase without reply leaves that open until the order says
-  let knownUnpaid = true
+  const hasLines = payload.details.length > 0
+  const amount = amountToPay(figures.totalPrice, figures.loyaltyDiscount)
+  const rows = summaryRows({ ...figures, taxIncluded: payload.taxIncluded })
+  const draftId = orderId ?? ''
   let paying = false
 
   const setStatus = (statusId: string) =>
-    tavoContentService.postData('updateOrderStatus', { orderId, statusId })
+    tavoContentService.postData(
+      'updateOrderStatus',
+      { orderId: draftId, statusId },
+      { reportFailure: false },
+    )
 
   function backToDraft(): void {
-    // reported by the content service; nothing waits for it
+    // nothing waits for it, and nothing is lost when it fails: the order is not paid
     setStatus(statuses.DRAFT.ID).catch(() => {})
   }
 
-  /** The order's own paid mark, for a purchase whose reply never came. */
-  async function askWhetherPaid(): Promise<PaidCheck> {
-    try {
-      return paidCheckOf(await tavoContentService.getData('guestOrderTracking', orderId))
-    } catch {
-      return 'unknown' // reported by the content service
-    }
-  }
-
-  function markPaid(): void {
-    const loader = tavoBackdropService('loader')
-    void loader.show()
-    httpClient()
-      .patch(tavoRestConfigService('patchOrderStatus').getURL(orderId), { Paid: true })
-      .catch(reportUnlessNoReply)
-      .finally(() => loader.hide())
-  }
-
-  async function confirmPaid(): Promise<void> {
-    markPaid()
+  async function goToConfirmation(): Promise<void> {
     tabHistory.nextViewOptions({ disableBack: true })
-    await goToState('tavo.cart.confirmation', { order: payload })
+    await goToState('tavo.cart.confirmation')
   }
 
   async function purchase(): Promise<PurchaseOutcome> {
+    checkout.setPurchaseUnderWay(true)
     try {
-      await tavoContentService.postData('purchaseOrder', {
-        PaymentId: payload.paymentId,
-        OrderId: orderId,
-        PaymentToken: paymentData.token,
+      await sendAttempt('purchase', 'purchaseOrder', {
+        PaymentId: paymentId,
+        OrderId: draftId,
+        PaymentToken: card?.token ?? '',
         Amount: amount,
       })
       return { kind: 'charged' }
     } catch (failure) {
-      if (noReply(failure)) return { kind: 'noReply', check: await askWhetherPaid() }
-      return { kind: 'refused', body: isHttpFailure(failure) ? failure.data : undefined }
+      const dialog = isHttpFailure(failure) ? cardRefusal(failure.status, failure.data) : null
+      if (dialog) return { kind: 'refused', dialog }
+      return { kind: noReply(failure) ? 'noReply' : 'failed', check: await askWhetherPaid(draftId) }
     }
   }
 
-  /** One run of Pay; gives the dialog to offer, if any. */
-  async function payOnce(): Promise<PaymentDialog | null> {
-    if (!knownUnpaid) {
-      // a charge may have gone through unseen: ask before charging again
-      const check = await askWhetherPaid()
-      if (check !== 'unpaid') {
-        const step = nextStep({ kind: 'noReply', check })
-        if (step.confirm) await confirmPaid()
-        return step.dialog
-      }
-      knownUnpaid = true
+  function follow(step: NextStep): AfterPay {
+    if (step.confirm) {
+      completePaid()
+      return 'confirm'
     }
-    try {
-      await setStatus(statuses.RECEIVED.ID)
-    } catch {
-      return null // reported; Pay may be tapped again
-    }
-    const step = nextStep(await purchase())
-    knownUnpaid = step.knownUnpaid
+    if (!step.keepAttempt) checkout.attemptAnswered('purchase')
+    if (step.unknown) return 'unknown'
+    checkout.setPurchaseUnderWay(false)
     if (step.backToDraft) backToDraft()
-    if (step.confirm) await confirmPaid()
     return step.dialog
   }
 
+  /** One run of Pay. A purchase that may have gone through unseen is asked before charging. */
+  async function payOnce(): Promise<AfterPay> {
+    const check = await settlePurchase()
+    if (check === 'paid') return 'confirm'
+    if (check === 'unknown') return 'unknown'
+    try {
+      await setStatus(statuses.RECEIVED.ID)
+    } catch (failure) {
+      showCheckoutFailure(failure, 'orderStatus')
+      return null // Pay may be tapped again
+    }
+    return follow(nextStep(await purchase()))
+  }
+
   function changePaymentMethod(): Promise<void> {
-    return goToState('tavo.cart.paymentInformation', { order: payload })
+    return goToState('tavo.cart.paymentInformation')
   }
 
   function backToMyOrder(): Promise<void> {
@@ -140,11 +123,14 @@ export function ReviewOrderCtrl(payload: OrderPayload) {
   }
 
   /**
-   * A way out of this order, where the next order would be paid again: while a charge may have
-   * gone through unseen, the order is asked first, and a paid one goes on to its confirmation.
+   * A way out of this order, where the next order could be charged again: while a purchase is
+   * under way the order is asked first; a paid one goes on to its confirmation, and while it
+   * cannot tell, the customer stays and is told so.
    */
   async function leaveUnlessPaid(leave: () => Promise<void>): Promise<void> {
-    if (!knownUnpaid && (await askWhetherPaid()) === 'paid') return confirmPaid()
+    const check = await settlePurchase()
+    if (check === 'paid') return goToConfirmation()
+    if (check === 'unknown') return offerSettlement()
     return leave()
   }
 
@@ -163,16 +149,18 @@ export function ReviewOrderCtrl(payload: OrderPayload) {
   async function processPayment(): Promise<void> {
     if (paying || !hasLines) return
     paying = true
-    let dialog: PaymentDialog | null
+    let next: AfterPay
     try {
-      dialog = await payOnce()
+      next = await payOnce()
     } finally {
       paying = false
     }
-    if (!dialog) return
+    if (next === 'confirm') return goToConfirmation()
+    if (next === 'unknown') return offerSettlement()
+    if (!next) return
     let option: PaymentOption
     try {
-      option = await tavoBackdropService('template', '', 0, 0, dialog).show()
+      option = await tavoBackdropService('template', '', 0, 0, next).show()
     } catch {
       return // dismissed: the screen stays, Pay may be tapped again
     }
@@ -184,24 +172,27 @@ export function ReviewOrderCtrl(payload: OrderPayload) {
     const yes = await tavoBackdropService('confirm', 'confirmationCancelPayment')
       .show()
       .catch(() => false) // dismissed
-    if (yes) await goToState('tavo.cart.submit')
+    if (yes) await leaveUnlessPaid(() => goToState('tavo.cart.submit'))
   }
 
   const money = (value: number) => priceText(value, restaurant?.CurrencySymbol, languageDirection)
+  /** A discount shows as an amount taken off. */
+  const rowText = (value: number) => (value < 0 ? `- ${money(-value)}` : money(value))
 
   return {
     languageDirection,
-    orderType: order.getOrderType(),
-    paymentLabel: `paymentType-${paymentType ?? ''}`,
-    showsCard: paymentType === 'payonline',
-    cardNumber: maskedCardNumber(textOf(paymentData.number)),
-    cardType: order.getCcType(),
-    rows: rows.map((row) => ({ ...row, text: money(row.amount) })),
+    orderType: figures.orderType,
+    paymentLabel: `paymentType-${method ?? ''}`,
+    showsCard: method === 'payonline',
+    cardNumber: maskedCardNumber(card?.number),
+    cardType: card?.type ?? null,
+    rows: rows.map((row) => ({ ...row, text: rowText(row.amount) })),
     currency: (restaurant?.Currency ?? '').toUpperCase(),
     hasLines,
     amount,
     processPayment,
     cancelPayment,
-    changePaymentMethod,
+    /** the screen's back move: the payment step, unless the order turns out paid */
+    goBack: () => leaveUnlessPaid(changePaymentMethod),
   }
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/records/isRecord'
+import type { PaidCheck } from '../checkout/orderCheck'
 
 /** The two payment error dialogs, by pop-up body name. */
 export const TRANSACTION_DIALOG = 'error-in-payment-options'
@@ -6,12 +6,13 @@ export const FUNDS_DIALOG = 'error-in-payment-options-funds'
 
 export type PaymentDialog = typeof TRANSACTION_DIALOG | typeof FUNDS_DIALOG
 
-/** What the order check says of an order whose purchase got no reply. */
-export type PaidCheck = 'paid' | 'unpaid' | 'unknown'
-
 /** How a purchase ended, as far as the app can tell. */
 export type PurchaseOutcome =
-  { kind: 'charged' } | { kind: 'refused'; body: unknown } | { kind: 'noReply'; check: PaidCheck }
+  | { kind: 'charged' }
+  /** the payment service refused the card */
+  | { kind: 'refused'; dialog: PaymentDialog }
+  /** any other answered failure, or none at all (a lost reply, a time-out), and what the order said */
+  | { kind: 'failed' | 'noReply'; check: PaidCheck }
 
 export interface NextStep {
   /** on to the confirmation, the order marked paid */
@@ -19,43 +20,49 @@ export interface NextStep {
   /** the order goes back to "Draft" */
   backToDraft: boolean
   dialog: PaymentDialog | null
-  /** whether the order is known to be unpaid afterwards: only such an order is charged again */
-  knownUnpaid: boolean
+  /** the purchase may still land: the next Pay sends it again as the same attempt */
+  keepAttempt: boolean
+  /** the outcome is not known: nothing is charged again until the order tells */
+  unknown: boolean
 }
 
 const TRANSACTION_ERROR_BODY = 'Error_012'
+const INSUFFICIENT_FUNDS_STATUS = 402
 
-/**
- * What follows a purchase. A refusal names its dialog by its body. A lost reply may hide a
- * charge, so it is settled by the order's own paid mark; while that is unknown the order is left
- * as it is and nothing is charged again before it is known.
- */
-export function nextStep(outcome: PurchaseOutcome): NextStep {
-  switch (outcome.kind) {
-    case 'charged':
-      return { confirm: true, backToDraft: false, dialog: null, knownUnpaid: false }
-    case 'refused':
-      return {
-        confirm: false,
-        backToDraft: true,
-        dialog: outcome.body === TRANSACTION_ERROR_BODY ? TRANSACTION_DIALOG : FUNDS_DIALOG,
-        knownUnpaid: true,
-      }
-    case 'noReply':
-      if (outcome.check === 'paid') return nextStep({ kind: 'charged' })
-      return {
-        confirm: false,
-        backToDraft: outcome.check === 'unpaid',
-        dialog: TRANSACTION_DIALOG,
-        knownUnpaid: outcome.check === 'unpaid',
-      }
-  }
+/** The payment service's own refusal of the card, by the dialog it calls for; null otherwise. */
+export function cardRefusal(status: number, body: unknown): PaymentDialog | null {
+  if (body === TRANSACTION_ERROR_BODY) return TRANSACTION_DIALOG
+  if (status === INSUFFICIENT_FUNDS_STATUS) return FUNDS_DIALOG
+  return null
 }
 
-/** The order check's answer: its `paid` field when it is a truth value. */
-export function paidCheckOf(trackedOrder: unknown): PaidCheck {
-  const paid = isRecord(trackedOrder) ? trackedOrder.paid : undefined
-  if (paid === true) return 'paid'
-  if (paid === false) return 'unpaid'
-  return 'unknown'
+const CONFIRM: NextStep = {
+  confirm: true,
+  backToDraft: false,
+  dialog: null,
+  keepAttempt: false,
+  unknown: false,
+}
+
+/**
+ * What follows a purchase. Only the card's refusal is known not to have charged it by itself;
+ * any other failure may hide a charge (a resent purchase of a paid order is refused, a time-out
+ * may land later), so it is settled by the order's own word. While the order cannot tell, the
+ * order is left as it is and nothing is offered that would charge again.
+ */
+export function nextStep(outcome: PurchaseOutcome): NextStep {
+  if (outcome.kind === 'charged') return CONFIRM
+  if (outcome.kind === 'refused') {
+    return { ...CONFIRM, confirm: false, backToDraft: true, dialog: outcome.dialog }
+  }
+  if (outcome.check === 'paid') return CONFIRM
+  const keepAttempt = outcome.kind === 'noReply'
+  if (outcome.check === 'unknown') return { ...CONFIRM, confirm: false, keepAttempt, unknown: true }
+  return {
+    confirm: false,
+    backToDraft: true,
+    dialog: TRANSACTION_DIALOG,
+    keepAttempt,
+    unknown: false,
+  }
 }

@@ -11,6 +11,11 @@ export function onPlatformReady(callback: Callback): void {
   else queued.push(callback)
 }
 
+/** Whether the platform has reported ready. */
+export function isPlatformReady(): boolean {
+  return ready
+}
+
 /** Called once by the start when the device (or the browser page) is ready. */
 export function markPlatformReady(): void {
   if (ready) return

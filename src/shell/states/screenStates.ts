@@ -14,7 +14,6 @@ import {
   tavoCampaignsControlService,
   type Campaign,
 } from '../../engagement/campaigns/tavoCampaignsControlService'
-import type { OrderPayload } from '../../ordering/order/OrderPayload'
 
 export type TabView =
   'tab-home' | 'tab-programs' | 'tab-menu' | 'tab-cart' | 'tab-loyalty' | 'tab-share'
@@ -41,7 +40,6 @@ declare module 'vue-router' {
 /** What each in-memory parameter of a state carries. */
 interface MemoryParamTypes {
   promo: Campaign
-  order: OrderPayload
 }
 
 type MemoryParamName = keyof MemoryParamTypes
@@ -125,7 +123,6 @@ const SCREEN_STATES = [
     view: 'tab-cart',
     titleKey: 'paymentInformationTitle',
     screen: () => import('../../ordering/payment/PaymentInformationScreen.vue'),
-    memoryParams: ['order'],
   },
   {
     name: 'tavo.cart.reviewOrder',
@@ -134,7 +131,6 @@ const SCREEN_STATES = [
     view: 'tab-cart',
     titleKey: 'reviewOrderTitle',
     screen: () => import('../../ordering/review/ReviewOrderScreen.vue'),
-    memoryParams: ['order'],
   },
   {
     name: 'tavo.cart.submit',
@@ -151,7 +147,6 @@ const SCREEN_STATES = [
     view: 'tab-cart',
     titleKey: 'confirmationTitle',
     screen: () => import('../../ordering/confirmation/ConfirmationScreen.vue'),
-    memoryParams: ['order'],
   },
   {
     name: 'tavo.menu',

@@ -7,6 +7,7 @@ import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageCo
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { paymentDataAtStake } from '../../ordering/payment/paymentDataGuard'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToEntry, goToState } from '../states/stateNavigation'
 import { TABS, type Tab } from './tabs'
@@ -38,7 +39,7 @@ export function MasterCtrl(currentStateName: () => string | undefined) {
   }
 
   async function handleTabClick(tab: Tab): Promise<void> {
-    if (currentStateName() === PAYMENT_SCREEN) {
+    if (currentStateName() === PAYMENT_SCREEN && paymentDataAtStake.value) {
       const leave = await leavePaymentConfirmation.show().catch(() => false)
       if (!leave) return
     }

@@ -146,6 +146,13 @@ const rows: Row[] = [
     wait: '',
   },
   {
+    id: 'updateOrder',
+    args: [5101],
+    path: 'ordermgmt/orderapi/orders/5101',
+    version: 'orderapiV',
+    wait: '',
+  },
+  {
     id: 'guestOrderTracking',
     args: [1001],
     path: 'ordermgmt/orderapi/orders/1001',

@@ -1,21 +1,36 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { SubmitCtrl } from '../../../../src/ordering/checkout/SubmitCtrl'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { storedCheckout } from '../support/storedCheckout'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 
 const typed = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }
 const profile = { first_name: 'John', last_name: 'Smith', email: 'john+test@example.com' }
 
+function paymentsFlag(on: boolean): void {
+  vi.spyOn(featureFlags, 'isOn').mockImplementation((key) => (key === 'payments' ? on : false))
+}
+
+/** The form filled by a guest who accepted the terms. */
+function acceptedForm(): ReturnType<typeof SubmitCtrl> {
+  const submit = SubmitCtrl()
+  Object.assign(submit.userInfo, typed)
+  submit.termsAccepted.value = true
+  return submit
+}
+
 beforeEach(() => {
   vi.mocked(goToState).mockReset()
   tavoStorageService.remove('credentials')
   tavoStorageService.remove('lastSubmitFormData')
+  tavoStorageService.remove('checkout')
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
 })
 
@@ -54,33 +69,65 @@ describe('the form as it opens', () => {
 describe('Continue', () => {
   it.each([
     [
-      'payments on: the payment step with the payload, nothing posted',
+      'payments on: the payment step, the order kept for it, nothing posted',
       true,
       'tavo.cart.paymentInformation',
       0,
     ],
     ['payments off: posted once, then the confirmation', false, 'tavo.cart.confirmation', 1],
   ])('%s', async (_case, paymentsOn, state, posts) => {
-    vi.spyOn(featureFlags, 'isOn').mockImplementation((key) =>
-      key === 'payments' ? paymentsOn : false,
-    )
+    paymentsFlag(paymentsOn)
     const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
-    const submit = SubmitCtrl()
-    Object.assign(submit.userInfo, typed)
-    submit.termsAccepted.value = true
+    const submit = acceptedForm()
 
     await submit.validateForm()
 
     expect(post).toHaveBeenCalledTimes(posts)
-    const [target, params] = vi.mocked(goToState).mock.calls[0] ?? []
-    expect(target).toBe(state)
-    expect(params).toMatchObject({ order: { customer: { phone: '0551234567' } } })
+    expect(vi.mocked(goToState).mock.calls).toEqual([[state]])
+    expect(storedCheckout().payload).toMatchObject({ customer: { phone: '0551234567' } })
     if (!paymentsOn) {
-      expect(params).toMatchObject({
-        order: { statusName: 'Received', paymentMethod: 'creditcard', orderId: 5101 },
+      expect(post.mock.calls[0]?.[1]).toMatchObject({
+        statusName: 'Received',
+        paymentMethod: 'creditcard',
       })
+      expect(storedCheckout()).toMatchObject({ orderId: 5101, complete: true })
       expect(orderControl.getSelectedPaymentType()).toBe('creditcard')
     }
+  })
+
+  it('Enter pressed again while the order is being posted posts nothing more', async () => {
+    paymentsFlag(false)
+    let answer: (reply: never) => void = () => {}
+    const post = vi
+      .spyOn(tavoContentService, 'postData')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const submit = acceptedForm()
+
+    const first = submit.validateForm()
+    await submit.validateForm()
+    answer({ data: 5101 } as never)
+    await first
+
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(goToState).toHaveBeenCalledTimes(1)
+  })
+
+  it('a lost reply, then Continue again: the same order, with the same key', async () => {
+    paymentsFlag(false)
+    const post = vi
+      .spyOn(tavoContentService, 'postData')
+      .mockRejectedValueOnce(
+        new HttpFailure(-1, undefined, { method: 'POST', url: '', headers: {} }),
+      )
+      .mockResolvedValueOnce({ data: 5101 } as never)
+    const submit = acceptedForm()
+
+    await submit.validateForm()
+    await submit.validateForm()
+
+    const [first, second] = post.mock.calls.map(([, body, options]) => [body, options?.headers])
+    expect(second).toEqual(first)
+    expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation')
   })
 
   it('does nothing for a guest who has not accepted the terms', async () => {

@@ -6,11 +6,15 @@ import { tavoStorageService } from '../../../../src/core/storage/tavoStorageServ
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { ConfirmationCtrl } from '../../../../src/ordering/confirmation/ConfirmationCtrl'
 import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
+import {
+  type CheckoutFigures,
+  tavoCheckoutService,
+} from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
-import { anOrderPayload } from '../../support/stateParams'
 import { menuItem } from '../support/menuItems'
+import { begunCheckout, formPayload, storedCheckout } from '../support/storedCheckout'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 // the answer of the leaving question: Yes, No, or the pop-up taken away
@@ -29,15 +33,27 @@ const restaurant: Restaurant = {
 }
 const form = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }
 
-function payload(orderId: number): OrderPayload {
-  return { ...anOrderPayload(orderId), orderId }
+/** The stored checkout of an order placed as `orderId` and complete, as the confirmation finds it. */
+function placed(
+  orderId: number,
+  payload: Partial<OrderPayload> = {},
+  figures: Partial<CheckoutFigures> = {},
+) {
+  const current = begunCheckout(formPayload(payload), { totalPrice: 30, ...figures })
+  tavoCheckoutService.orderPlaced(orderId, {
+    ...current.payload,
+    statusName: 'Received',
+    paymentMethod: 'cash',
+  })
+  tavoCheckoutService.complete()
+  return storedCheckout()
 }
 
 beforeEach(async () => {
   vi.mocked(goToState).mockReset()
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(restaurant)
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
-  for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
+  for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings', 'checkout'] as const) {
     tavoStorageService.remove(key)
   }
   tavoStorageService.setObject('lastSubmitFormData', form)
@@ -52,13 +68,12 @@ describe('the opening steps of a confirmation', () => {
     ['a signed-in customer keeps it', { user: { email: 'ana@example.com' } }, form],
   ])('%s', (_case, credentials, remembered) => {
     if (credentials) tavoStorageService.setObject('credentials', credentials)
-    ConfirmationCtrl(payload(5101))
+    ConfirmationCtrl(placed(5101))
     expect(tavoStorageService.getObject('lastSubmitFormData')).toEqual(remembered)
   })
 
   it('shows the total less the discount, empties the order and keeps its id as text', () => {
-    orderControl.setLoyaltyDiscount(5.5)
-    const confirmation = ConfirmationCtrl(payload(5102))
+    const confirmation = ConfirmationCtrl(placed(5102, {}, { loyaltyDiscount: 5.5 }))
     expect(confirmation.shownTotal).toBe('$24.50')
     expect(confirmation.discount).toEqual({ total: '$30.00', saved: '$5.50' })
     expect(confirmation.heading).toBe('confirmationOrderPlaced')
@@ -79,9 +94,7 @@ describe('the opening steps of a confirmation', () => {
     const transfer = vi.spyOn(tavoLoyaltyService, 'transferLoyaltyCoins').mockResolvedValue({})
     tavoStorageService.setObject('loyaltyCustomer', { LoyaltyAccountId: 5001 })
     tavoStorageService.setObject('loyaltySettings', { LoyaltyAccountId: 9010 })
-    orderControl.setTotalLoyaltyReward(earned)
-    orderControl.setTotalLoyaltySpent(spent)
-    ConfirmationCtrl(payload(5103))
+    ConfirmationCtrl(placed(5103, { loyaltyEarned: earned, loyaltySpent: spent }))
     expect(transfer.mock.calls.map(([record]) => record.LoyaltyAmount)).toEqual(amounts)
     if (earned) {
       expect(transfer.mock.calls[0]?.[0]).toEqual({
@@ -93,11 +106,25 @@ describe('the opening steps of a confirmation', () => {
     }
   })
 
+  it('shown again (after a reload) does its work no second time', async () => {
+    const transfer = vi.spyOn(tavoLoyaltyService, 'transferLoyaltyCoins').mockResolvedValue({})
+    tavoStorageService.setObject('loyaltyCustomer', { LoyaltyAccountId: 5001 })
+    tavoStorageService.setObject('loyaltySettings', { LoyaltyAccountId: 9010 })
+    ConfirmationCtrl(placed(5108, { loyaltyEarned: 4 }, { loyaltyDiscount: 2 }))
+    expect(storedCheckout().confirmed).toBe(true)
+    await orderControl.addItems(menuItem({ price: 9 }), 1)
+
+    const again = ConfirmationCtrl(storedCheckout())
+
+    expect(transfer).toHaveBeenCalledTimes(1)
+    expect(orderControl.getTotalOrderItems()).toBe(1)
+    expect([again.orderId, again.shownTotal]).toEqual(['5108', '$28.00'])
+  })
+
   it('skips a transfer whose records are missing, and still empties the order', () => {
     const transfer = vi.spyOn(tavoLoyaltyService, 'transferLoyaltyCoins').mockResolvedValue({})
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    orderControl.setTotalLoyaltySpent(2)
-    ConfirmationCtrl(payload(5104))
+    ConfirmationCtrl(placed(5104, { loyaltySpent: 2 }))
     expect(transfer).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalled()
     expect(orderControl.getTotalOrderItems()).toBe(0)
@@ -117,12 +144,11 @@ describe('what a confirmation shows', () => {
       { title: '', address: '1200 Main St, Houston, TX 77002, USA' },
     ],
   ])('%s', (_case, deliveryAddress, addressBlock) => {
-    const posted = {
-      ...payload(5105),
+    const posted = placed(5105, {
       deliveryAddress,
       restaurantName: 'Sorvana Midtown',
       restaurantAddress: '2100 Travis St, Houston, TX 77002',
-    }
+    })
     expect(ConfirmationCtrl(posted).addressBlock).toEqual(addressBlock)
   })
 
@@ -131,7 +157,7 @@ describe('what a confirmation shows', () => {
       ...restaurant,
       Phones: [],
     })
-    const confirmation = ConfirmationCtrl(payload(5106))
+    const confirmation = ConfirmationCtrl(placed(5106))
     expect(confirmation.discount).toBeNull()
     expect(confirmation.shownTotal).toBe('$30.00')
     expect(confirmation.phones).toEqual([])
@@ -153,7 +179,7 @@ describe('New Order', () => {
   ])('%s', async (_case, answer, flowEnd, flowStarted, toMenu) => {
     leaving.answer = answer()
     const init = vi.spyOn(tavoDeliveryService, 'init').mockResolvedValue(flowEnd)
-    const confirmation = ConfirmationCtrl(payload(5107))
+    const confirmation = ConfirmationCtrl(placed(5107))
 
     await confirmation.leaveConfirmation()
 

@@ -4,7 +4,11 @@ import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogSer
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { HttpFailure } from '../../../../src/core/http/HttpFailure'
+import { httpClient } from '../../../../src/core/http/httpClient'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
+import type { CheckoutFigures } from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { cardFormProblem } from '../../../../src/ordering/payment/cardFormProblem'
 import { PaymentInformationCtrl } from '../../../../src/ordering/payment/PaymentInformationCtrl'
@@ -18,6 +22,7 @@ import {
 import { hostedCardFields } from '../../../../src/platform/vendors/tokenizer/hostedCardFields'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { begunCheckout, draftToPay, formPayload, storedCheckout } from '../support/storedCheckout'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
@@ -42,9 +47,16 @@ function restaurantWith(...keys: string[]): void {
   } as Restaurant)
 }
 
-function payload(fields: Partial<OrderPayload> = {}): OrderPayload {
-  return { restaurantId: 1001, orderTypeId: 1, ...fields } as OrderPayload
+/** The payment step of a checkout begun from the form. */
+function screenFor(
+  fields: Partial<OrderPayload> = {},
+  figures: Partial<CheckoutFigures> = {},
+): ReturnType<typeof PaymentInformationCtrl> {
+  return PaymentInformationCtrl(begunCheckout(formPayload(fields), figures))
 }
+
+const failure = (status: number, message = 'refused') =>
+  new HttpFailure(status, { message }, { method: 'POST', url: '', headers: {} })
 
 /** The warning toasts shown: text, duration and delay. */
 function warnings(): unknown[][] {
@@ -62,15 +74,20 @@ beforeEach(() => {
   fields = fakeHostedCardFields()
   provideService(hostedCardFields, fields)
   restaurantWith('cash', 'creditcard', 'payonline')
+  tavoStorageService.remove('checkout')
   sent = []
   failing = {}
   let nextOrder = 5101
+  vi.spyOn(httpClient(), 'put').mockImplementation((url, body) => {
+    sent.push([`update ${url.split('/').at(-1) ?? ''}`, structuredClone(body)])
+    return Promise.resolve({ data: '' } as never)
+  })
   vi.spyOn(tavoContentService, 'postData').mockImplementation((endpoint, body) => {
     sent.push([endpoint, structuredClone(body)])
     const failures = failing[endpoint] ?? 0
     if (failures > 0) {
       failing[endpoint] = failures - 1
-      return Promise.reject(Object.assign(new Error('failed'), { status: 500 }))
+      return Promise.reject(failure(500))
     }
     const data =
       endpoint === 'order'
@@ -83,8 +100,8 @@ beforeEach(() => {
 })
 
 /** The screen with its hosted fields ready and online payment chosen. */
-async function onlineScreen(order = payload()) {
-  const screen = PaymentInformationCtrl(order)
+async function onlineScreen() {
+  const screen = screenFor()
   const setUp = screen.setUpTokenizer()
   await vi.waitFor(() => expect(fields.inits).toHaveLength(1))
   fields.becomeReady()
@@ -194,7 +211,7 @@ describe('the card number the fields report', () => {
 describe('what the screen shows', () => {
   it('payonline and creditcard: payonline preselected, its card form only once ready', async () => {
     restaurantWith('payonline', 'creditcard')
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor()
     expect(screen.form.type).toBe('payonline')
     expect(screen.submitKey()).toBe('paymentSubmit-payonline')
     expect(screen.showsCardForm()).toBe(false)
@@ -210,18 +227,18 @@ describe('what the screen shows', () => {
     ['cash on a pickup', 'pickup', 'cash', false],
     ['card on receipt on a delivery', 'delivery', 'creditcard', false],
   ] as const)('%s: change amount shown %s', (_case, orderType, key, shown) => {
-    orderControl.setOrderType(orderType)
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor({}, { orderType })
     screen.changeSelectedPaymentType(key)
     expect(screen.showsDenomination()).toBe(shown)
   })
 })
 
 describe('requests per road', () => {
+  const endpoints = () => sent.map(([endpoint]) => endpoint)
+
   it('cash on a pickup: the order "Received", then the cash record with no amount', async () => {
     const next = vi.spyOn(tabHistory, 'nextViewOptions')
-    const order = payload()
-    const screen = PaymentInformationCtrl(order)
+    const screen = screenFor()
     expect(screen.form.type).toBe('cash')
     expect(orderControl.getSelectedPaymentType()).toBe('cash')
     await screen.validateSubmit()
@@ -230,8 +247,8 @@ describe('requests per road', () => {
       ['registerCashPayment', { RestaurantId: 1001, OrderId: 5101, CurrencyDenomination: null }],
     ])
     expect(next).toHaveBeenCalledWith({ disableBack: true })
-    expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation', { order })
-    expect(order.orderId).toBe(5101)
+    expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation')
+    expect(storedCheckout()).toMatchObject({ orderId: 5101, complete: true })
   })
 
   it.each([
@@ -240,7 +257,7 @@ describe('requests per road', () => {
   ] as const)(
     'cash on a delivery with the amount %s: the warning, no request',
     async (_case, denomination) => {
-      const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
+      const screen = screenFor({ orderTypeId: 2 }, { orderType: 'delivery' })
       screen.form.denomination = denomination
       await screen.validateSubmit()
       expect(warnings()).toEqual([['The Denomination is required to make the payment', 2500, 100]])
@@ -249,44 +266,49 @@ describe('requests per road', () => {
   )
 
   it('cash retry after a failed cash record: only the cash record, for the order placed', async () => {
-    orderControl.setOrderType('delivery')
-    const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
+    const screen = screenFor({ orderTypeId: 2 }, { orderType: 'delivery' })
     screen.form.denomination = 50
     failing.registerCashPayment = 1
     await screen.validateSubmit()
     expect(goToState).not.toHaveBeenCalled()
     await screen.validateSubmit()
-    expect(sent.map(([endpoint]) => endpoint)).toEqual([
-      'order',
-      'registerCashPayment',
-      'registerCashPayment',
-    ])
+    expect(endpoints()).toEqual(['order', 'registerCashPayment', 'registerCashPayment'])
     expect(sent[2]?.[1]).toEqual({ RestaurantId: 1001, OrderId: 5101, CurrencyDenomination: 50 })
     expect(goToState).toHaveBeenCalledTimes(1)
   })
 
+  it('card on receipt after a failed cash record: that order updated, no second order', async () => {
+    const screen = screenFor()
+    failing.registerCashPayment = 1
+    await screen.validateSubmit()
+    screen.changeSelectedPaymentType('creditcard')
+    await screen.validateSubmit()
+    expect(endpoints()).toEqual(['order', 'registerCashPayment', 'update 5101'])
+    expect(sent[2]?.[1]).toMatchObject({ statusName: 'Received', paymentMethod: 'creditcard' })
+    expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation')
+  })
+
   it('a failed order post: the screen stays, and a new tap posts it again', async () => {
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor()
     failing.order = 1
     await screen.validateSubmit()
     await screen.validateSubmit()
-    expect(sent.map(([endpoint]) => endpoint)).toEqual(['order', 'order', 'registerCashPayment'])
+    expect(endpoints()).toEqual(['order', 'order', 'registerCashPayment'])
   })
 
   it('card on receipt: one order, "creditcard", and the confirmation', async () => {
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor()
     screen.changeSelectedPaymentType('creditcard')
     expect(orderControl.getSelectedPaymentType()).toBe('creditcard')
     await screen.validateSubmit()
     expect(sent).toEqual([
       ['order', expect.objectContaining({ statusName: 'Received', paymentMethod: 'creditcard' })],
     ])
-    expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation', expect.anything())
+    expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation')
   })
 
   it('online: tokenization, the verification, a draft order with the payment, the review', async () => {
-    const order = payload()
-    const screen = await onlineScreen(order)
+    const screen = await onlineScreen()
     fillCard(screen)
     expect(screen.enableSubmit()).toBe(true)
     const submitted = screen.validateSubmit()
@@ -305,15 +327,20 @@ describe('requests per road', () => {
         }),
       ],
     ])
-    expect(goToState).toHaveBeenCalledWith('tavo.cart.reviewOrder', { order })
-    expect(order).toMatchObject({ orderId: 5101, paymentId: 'pay_0001' })
+    expect(goToState).toHaveBeenCalledWith('tavo.cart.reviewOrder')
+    expect(storedCheckout()).toMatchObject({
+      orderId: 5101,
+      paymentId: 'pay_0001',
+      card: { token: 'tok_ok_1', number: 'XXXX-XXXX-XXXX-1111', type: 'visa' },
+    })
   })
 
-  it('cash after an online pass: neither the old payment nor the old order id is sent', async () => {
-    const order = payload({ paymentId: 'pay_0001', orderId: 4999, statusName: 'Draft' })
-    const screen = PaymentInformationCtrl(order)
+  it('cash after an online pass: the draft updated without its card, then the cash record', async () => {
+    const screen = PaymentInformationCtrl(draftToPay())
     await screen.validateSubmit()
+    expect(endpoints()).toEqual(['update 5101', 'registerCashPayment'])
     const [, body] = sent[0] ?? []
+    expect(body).toMatchObject({ statusName: 'Received', paymentMethod: 'cash' })
     expect(body).not.toHaveProperty('paymentId')
     expect(body).not.toHaveProperty('orderId')
   })
@@ -335,28 +362,35 @@ describe('requests per road', () => {
       expect(fields.tokenized).toHaveLength(2)
       fields.answer(visa)
       await second
-      expect(sent.map(([endpoint]) => endpoint)).toEqual(['verifyCreditCard', 'order'])
+      expect(endpoints()).toEqual(['verifyCreditCard', 'order'])
     },
   )
 
-  it('a failed verification places no order', async () => {
+  it('a failed verification places no order, and says so in its own words', async () => {
     const screen = await onlineScreen()
     fillCard(screen)
     failing.verifyCreditCard = 1
     const submitted = screen.validateSubmit()
     fields.answer(visa)
     await submitted
-    expect(sent.map(([endpoint]) => endpoint)).toEqual(['verifyCreditCard'])
+    expect(endpoints()).toEqual(['verifyCreditCard'])
     expect(goToState).not.toHaveBeenCalled()
+    expect(tavoErrorLogService).not.toHaveBeenCalled()
   })
 
   it('no method at all: the label says so and a tap does nothing', async () => {
     restaurantWith()
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor()
     expect(screen.submitKey()).toBe('paymentSubmit-notAvailable')
     expect(orderControl.getSelectedPaymentType()).toBeNull()
     await screen.validateSubmit()
     expect(sent).toEqual([])
+  })
+
+  it('a second tap while the first submission runs sends nothing more', async () => {
+    const screen = screenFor()
+    await Promise.all([screen.validateSubmit(), screen.validateSubmit()])
+    expect(endpoints()).toEqual(['order', 'registerCashPayment'])
   })
 })
 
@@ -364,7 +398,7 @@ describe('fields that never become ready', () => {
   it('after 15 s the loader goes, online answers code 3000, cash still orders', async () => {
     vi.useFakeTimers()
     try {
-      const screen = PaymentInformationCtrl(payload())
+      const screen = screenFor()
       const setUp = screen.setUpTokenizer()
       await vi.advanceTimersByTimeAsync(READY_TIMEOUT_MS)
       await setUp
@@ -405,7 +439,7 @@ describe('back', () => {
     ['Yes', true, 1],
   ])('answered %s', async (_case, answer, moves) => {
     confirmAnswers(answer)
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor()
     screen.changeSelectedPaymentType('creditcard')
     await screen.goBackToForm()
     expect(vi.mocked(goToState).mock.calls).toEqual(moves ? [['tavo.cart.submit']] : [])
@@ -413,7 +447,7 @@ describe('back', () => {
   })
 
   it('asks nothing once the order has been placed', async () => {
-    const screen = PaymentInformationCtrl(payload())
+    const screen = screenFor()
     failing.registerCashPayment = 1
     await screen.validateSubmit()
     confirmAnswers(false)

@@ -1,54 +1,48 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, RouterView } from 'vue-router'
-import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
-import { tavoPaymentService } from '../../../../src/ordering/payment/tavoPaymentService'
+import {
+  type CheckoutFigures,
+  tavoCheckoutService,
+} from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { createScreenRouter } from '../../../../src/shell/states/screenStates'
 import { goToState, useScreenRouter } from '../../../../src/shell/states/stateNavigation'
-import { anOrderPayload } from '../../support/stateParams'
 import { setUpTranslatedServer } from '../../support/translatedServer'
-import { menuItem } from '../support/menuItems'
+import { draftToPay } from '../support/storedCheckout'
 
 setUpTranslatedServer()
 
-const figures = {
-  getSubTotalPrice: 18.5,
-  getTaxes: 1.48,
-  getServiceFee: 1.5,
-  getDeliveryFee: 0,
-  getOtherFee: 0.5,
-  getTotalPrice: 21.98,
-} as const
-
-beforeEach(async () => {
-  vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
+beforeEach(() => {
+  tavoStorageService.remove('checkout')
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
     Id: 1001,
     Name: 'Sorvana Midtown',
     Currency: 'usd',
     CurrencySymbol: '$',
   })
-  orderControl.setOrderType('pickup')
-  orderControl.setSelectedPaymentType('payonline')
-  orderControl.setCcType('visa')
-  await orderControl.addItems(menuItem({ price: 18.5 }), 1)
 })
 
-async function showReview(changes: Partial<Record<keyof typeof figures, number>> = {}) {
-  for (const [getter, value] of Object.entries({ ...figures, ...changes })) {
-    vi.spyOn(orderControl, getter as keyof typeof figures).mockReturnValue(value)
-  }
+/** The review of the stored checkout, as a reload or a move shows it. */
+async function showReview() {
   const router = createScreenRouter(createMemoryHistory())
   useScreenRouter(router)
   const frame = mount(RouterView, { global: { plugins: [router] } })
   await router.push('/tavo/cart')
-  await goToState('tavo.cart.reviewOrder', {
-    order: { ...anOrderPayload(1001), orderId: 5101, paymentId: 'pay_0001' },
-  })
+  await goToState('tavo.cart.reviewOrder')
   await flushPromises()
   return frame.get('[data-state="tavo.cart.reviewOrder"]')
+}
+
+function reviewOf(figures: Partial<CheckoutFigures>, taxIncluded = false) {
+  const { payload } = draftToPay(figures)
+  // the stored checkout, as the form built it for a restaurant of either tax mode
+  tavoStorageService.setObject('checkout', {
+    ...tavoCheckoutService.current(),
+    payload: { ...payload, taxIncluded },
+  })
+  return showReview()
 }
 
 const rowsOf = (screen: Awaited<ReturnType<typeof showReview>>) =>
@@ -61,9 +55,11 @@ const rowsOf = (screen: Awaited<ReturnType<typeof showReview>>) =>
 
 describe('the review screen', () => {
   it('shows the method, the masked card as text and the rows of the order', async () => {
-    vi.spyOn(tavoPaymentService, 'getPaymentData').mockReturnValue({
+    draftToPay()
+    tavoCheckoutService.cardVerified('pay_0001', {
       token: 'tok_ok_1',
       number: 'XXXX-XXXX-XXXX-<b>11</b>',
+      type: 'visa',
     })
     const screen = await showReview()
 
@@ -85,9 +81,22 @@ describe('the review screen', () => {
   })
 
   it('keeps a tax row of 0.00 and shows no fee of 0', async () => {
-    vi.spyOn(tavoPaymentService, 'getPaymentData').mockReturnValue({})
-    const screen = await showReview({ getTaxes: 0, getServiceFee: 0, getOtherFee: 0 })
+    const screen = await reviewOf({ taxes: 0, serviceFee: 0, otherFee: 0, totalPrice: 18.5 })
 
-    expect(rowsOf(screen)).toEqual(['Subtotal $18.50', 'Tax $0.00', 'Total $21.98'])
+    expect(rowsOf(screen)).toEqual(['Subtotal $18.50', 'Tax $0.00', 'Total $18.50'])
+  })
+
+  it('rows that add up: the taxes in the prices noted, the coins taken off', async () => {
+    const screen = await reviewOf(
+      { subTotal: 70, taxes: 9.66, serviceFee: 0, otherFee: 0, totalPrice: 70, loyaltyDiscount: 6 },
+      true,
+    )
+
+    expect(rowsOf(screen)).toEqual([
+      'Subtotal $70.00',
+      'Tax (Included in subtotal) $9.66',
+      'Loyalty coins - $6.00',
+      'Total $64.00',
+    ])
   })
 })

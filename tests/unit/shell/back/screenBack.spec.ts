@@ -12,7 +12,7 @@ import {
 import { useScreenBackMove } from '../../../../src/shell/back/useScreenBackMove'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { aCampaign, anOrderPayload } from '../../support/stateParams'
+import { aCampaign } from '../../support/stateParams'
 
 const errors = vi.hoisted(() => ({ reported: [] as unknown[] }))
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
@@ -61,7 +61,7 @@ describe('back from a screen', () => {
     await goToState('tavo.menu.items', { categoId: 7, categoName: 'Pizza' })
     await goToState('tavo.cart')
     await goToState('tavo.cart.submit')
-    await goToState('tavo.cart.confirmation', { order: anOrderPayload(1) })
+    await goToState('tavo.cart.confirmation')
     const menuTop = tabHistory.stack('tab-menu').at(-1)
     if (!menuTop) throw new Error('the Menu tab lost its history')
     await router.push(menuTop.fullPath)

@@ -14,7 +14,7 @@ import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
-import { aCampaign, anOrderPayload } from '../../support/stateParams'
+import { aCampaign } from '../../support/stateParams'
 
 let router: Router
 
@@ -55,40 +55,40 @@ describe('screen states', () => {
 
   it('carries declared in-memory parameters as the same object and drops the rest', async () => {
     await start()
-    const order = anOrderPayload(1001)
+    const promo = aCampaign(701)
     // as an untyped caller could pass them
-    const withStray = { order, stray: 1 }
-    await goToState('tavo.cart.paymentInformation', withStray)
-    expect(transitionParams('tavo.cart.paymentInformation')).toEqual({ order })
-    expect(transitionParams('tavo.cart.paymentInformation').order).toBe(order)
-    expect(router.currentRoute.value.fullPath).toBe('/tavo/cart/paymentInformation')
+    const withStray = { promo, stray: 1 }
+    await goToState('tavo.programs.promodetail', withStray)
+    expect(transitionParams('tavo.programs.promodetail')).toEqual({ promo })
+    expect(transitionParams('tavo.programs.promodetail').promo).toBe(promo)
+    expect(router.currentRoute.value.fullPath).toBe('/tavo/programs/promodetail')
 
     // @ts-expect-error the submit screen declares no parameters: an untyped caller's are dropped
     await goToState('tavo.cart.submit', withStray)
     expect(transitionParams('tavo.cart.submit')).toEqual({})
 
-    await goToState('tavo.cart.reviewOrder')
-    expect(transitionParams('tavo.cart.reviewOrder')).toEqual({ order: null })
+    await goToState('tavo.programs.promodetail')
+    expect(transitionParams('tavo.programs.promodetail')).toEqual({ promo: null })
   })
 
   it('gives null for each in-memory parameter after a reload, and only for the screen shown', async () => {
-    await start('/tavo/cart/reviewOrder')
-    expect(transitionParams('tavo.cart.reviewOrder')).toEqual({ order: null })
+    await start('/tavo/programs/promodetail')
+    expect(transitionParams('tavo.programs.promodetail')).toEqual({ promo: null })
     expect(() => transitionParams('tavo.cart.confirmation')).toThrow(
-      /shown is tavo.cart.reviewOrder, not tavo.cart.confirmation/,
+      /shown is tavo.programs.promodetail, not tavo.cart.confirmation/,
     )
   })
 
   it('goes back within the tab, bringing the earlier parameters back', async () => {
     await start()
-    const order = anOrderPayload(1)
-    await goToState('tavo.cart.paymentInformation', { order })
-    await goToState('tavo.cart.reviewOrder', { order: anOrderPayload(2) })
+    const promo = aCampaign(701)
+    await goToState('tavo.programs.promodetail', { promo })
+    await goToState('tavo.programs')
     await goBack()
-    expect(router.currentRoute.value.name).toBe('tavo.cart.paymentInformation')
-    expect(transitionParams('tavo.cart.paymentInformation').order).toBe(order)
-    expect(tabHistory.stack('tab-cart').map((e) => e.stateName)).toEqual([
-      'tavo.cart.paymentInformation',
+    expect(router.currentRoute.value.name).toBe('tavo.programs.promodetail')
+    expect(transitionParams('tavo.programs.promodetail').promo).toBe(promo)
+    expect(tabHistory.stack('tab-programs').map((e) => e.stateName)).toEqual([
+      'tavo.programs.promodetail',
     ])
   })
 })

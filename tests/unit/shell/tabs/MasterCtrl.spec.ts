@@ -11,6 +11,7 @@ import {
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { featureFlags, setInitialFlags } from '../../../../src/core/flags/featureFlags'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
+import { paymentDataAtStake } from '../../../../src/ordering/payment/paymentDataGuard'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
@@ -47,6 +48,7 @@ beforeEach(() => {
     type === 'confirm' ? { show: confirmAnswer, hide() {} } : { show: templateShow, hide() {} },
   )
   templateShow.mockClear()
+  confirmAnswer.mockClear()
   for (const key of ['loyaltySettings', 'loyaltyCustomer', 'credentials'] as const) {
     tavoStorageService.remove(key)
   }
@@ -69,15 +71,23 @@ describe('MasterCtrl', () => {
     [true, 'tavo.home'],
     [false, undefined],
   ])('on the payment screen a tab tap asks first; Yes %s → %s', async (yes, target) => {
+    paymentDataAtStake.value = true
     confirmAnswer.mockResolvedValueOnce(yes)
     await controller('tavo.cart.paymentInformation').handleTabClick(tab('tab-home'))
     expect(vi.mocked(goToState).mock.calls[0]?.[0]).toBe(target)
   })
 
   it('a dismissed confirmation keeps the payment screen', async () => {
+    paymentDataAtStake.value = true
     confirmAnswer.mockRejectedValueOnce(undefined)
     await controller('tavo.cart.paymentInformation').handleTabClick(tab('tab-cart'))
     expect(goToState).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing on a payment screen that has nothing to lose, its order placed', async () => {
+    await controller('tavo.cart.paymentInformation').handleTabClick(tab('tab-home'))
+    expect(confirmAnswer).not.toHaveBeenCalled()
+    expect(vi.mocked(goToState).mock.calls[0]?.[0]).toBe('tavo.home')
   })
 
   const signedIn = () =>
