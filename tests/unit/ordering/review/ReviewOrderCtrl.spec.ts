@@ -296,6 +296,15 @@ describe('Pay, request by request', () => {
     expect(shown).toEqual([])
   })
 
+  it('a second tap on Pay while the first runs charges nothing more', async () => {
+    const review = ReviewOrderCtrl(draftToPay())
+
+    await Promise.all([review.processPayment(), review.processPayment()])
+
+    await logBecomes(['status Received', 'purchase', 'patch 5101 {"Paid":true}'])
+    expect(moves()).toEqual(['tavo.cart.confirmation'])
+  })
+
   it('an order without lines is not paid', async () => {
     const review = ReviewOrderCtrl({
       ...draftToPay(),
