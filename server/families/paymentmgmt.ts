@@ -1,5 +1,4 @@
 import type { ApiFamily, StandInContext } from '../family.ts'
-import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
@@ -13,6 +12,7 @@ import type { StandInState } from '../state.ts'
 import { type TokenizerSwitches, defaultSwitches, updateSwitches } from '../tokenizer/switches.ts'
 import { tokenKindOf } from '../tokenizer/tokenKinds.ts'
 import type { CardPayment } from './ordering/cardPayments.ts'
+import { coinDiscount } from './ordering/coinDiscount.ts'
 import { type StoredOrder, orderById } from './ordering/orderState.ts'
 import { requireToken } from './token.ts'
 
@@ -25,7 +25,6 @@ declare module '../state.ts' {
 // The app sends its total to the cent, worked out by the same rules (pricing/priceOrder.ts);
 // half a cent leaves room for a client that sums the same amounts in another order.
 const AMOUNT_TOLERANCE = 0.005 + 1e-9
-const COIN_VALUE_IN_DOLLARS = 0.1
 
 function franchiseIdOf(query: string): number {
   const match = /^eq\(franchiseId,(\d{1,9})\)$/.exec(decodeFormComponent(query, 'the query'))
@@ -72,18 +71,6 @@ function recordCash(state: StandInState, body: Record<string, unknown>): void {
   }
   if (order.cashPayment) throw new HttpError(409, `order ${order.id} has its cash payment`)
   order.cashPayment = { denomination }
-}
-
-/** The local value of the coins spent on the order: a coin is worth 0.1 US dollar. */
-function coinDiscount(order: StoredOrder): number {
-  const coins = order.payload.loyaltySpent ?? 0
-  if (coins === 0) return 0
-  const restaurant = restaurantById(order.payload.restaurantId)
-  const countryId = restaurant && franchiseById(restaurant.FranchiseId)?.franchise.Country?.Id
-  const currency = countryId === undefined ? undefined : currenciesOfCountry(countryId)?.[0]
-  const rate = currency && exchangeRate(currency.CurrencyCode)?.Rate
-  if (!rate) throw new HttpError(409, `order ${order.id} spends coins in a currency without a rate`)
-  return coins * COIN_VALUE_IN_DOLLARS * rate
 }
 
 /** The total less the coins' value, never below 0. */

@@ -93,9 +93,21 @@ describe('posting an order', () => {
           ({ name, feeTypeId, value }) => ({ name, value: Number(value), feeTypeId }),
         ),
         taxIncluded: false,
+        loyaltyDiscount: 0,
         orderType: { description: 'DELIVERY' },
       }),
     )
+  })
+
+  it("tracks the value of the coins spent, to come off the order's total", async () => {
+    const client = await withToken()
+    // Ana holds 12 coins; at 2001 a coin is worth 0.1 dollar at 20 pesos
+    const orderId = await postOrder(
+      client,
+      orderPayload(2001, [orderLine(2101, 1, [6011])], { loyaltySpent: 3 }),
+    )
+
+    expect(await tracked(client, orderId)).toMatchObject({ loyaltyDiscount: 6 })
   })
 
   it.each([
@@ -474,6 +486,7 @@ describe('tracking', () => {
           { name: 'Service', value: 2, feeTypeId: 2 },
         ],
         taxIncluded: true,
+        loyaltyDiscount: 0,
         orderType: { description: 'PICKUP' },
       }),
     )

@@ -1,6 +1,7 @@
 // An order as both tracking requests answer it. Its option fields are camelCase and its fee
 // values numbers, unlike the payload that was posted.
 import { ORDER_STATUSES } from '../../fixtures/orders.ts'
+import { coinValue } from './coinDiscount.ts'
 import type { StoredOrder } from './orderState.ts'
 
 export interface TrackedOrder {
@@ -17,6 +18,8 @@ export interface TrackedOrder {
   }[]
   fees: { name: string; value: number; feeTypeId: number }[]
   taxIncluded: boolean
+  /** The coins' value taken off the total, to the cent; 0 without coins. */
+  loyaltyDiscount: number
   orderType: { description: 'PICKUP' | 'DELIVERY' }
   restaurant: { Name: string; Address: string }
   paid: boolean
@@ -44,6 +47,7 @@ export function trackedOrder(order: StoredOrder): TrackedOrder {
       feeTypeId: fee.feeTypeId,
     })),
     taxIncluded: payload.taxIncluded,
+    loyaltyDiscount: Math.round((coinValue(order) ?? 0) * 100) / 100,
     orderType: { description: payload.orderTypeId === 1 ? 'PICKUP' : 'DELIVERY' },
     restaurant: { Name: payload.restaurantName, Address: payload.restaurantAddress },
     paid: order.paid,
