@@ -37,6 +37,7 @@ export function trackedOrderSamples(
       { name: 'Service', value: 2, feeTypeId: 2 },
     ],
     taxIncluded: true,
+    loyaltyDiscount: 0,
     orderType: { description: 'PICKUP' },
     restaurant,
   }

@@ -25,6 +25,8 @@ export interface TrackedOrder {
   details: TrackedLine[]
   fees: TrackedFee[]
   taxIncluded: boolean
+  /** the value of the loyalty coins spent on it, taken off its total; 0 when none */
+  loyaltyDiscount: number
   orderType: { description: string }
   restaurant: { Name: string; Address: string }
 }
@@ -73,6 +75,7 @@ function orderOf(order: Record<string, unknown>): TrackedOrder {
       feeTypeId: amount(fee.feeTypeId),
     })),
     taxIncluded: order.taxIncluded === true,
+    loyaltyDiscount: amount(order.loyaltyDiscount),
     orderType: { description: text(field(order, 'orderType').description) },
     restaurant: { Name: text(restaurant.Name), Address: text(restaurant.Address) },
   }

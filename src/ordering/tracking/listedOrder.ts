@@ -37,6 +37,8 @@ export interface ListedOrder {
   lines: ListedLine[]
   fees: ListedFee[]
   subtotal: number
+  /** the loyalty coins' value taken off the total; 0 when none were spent */
+  discount: number
   total: number
   /** empty for an order placed elsewhere than at the selected restaurant */
   currencySymbol: string
@@ -87,6 +89,7 @@ export function listedOrder(order: TrackedOrder, context: ListingContext): Liste
       }
     }),
     subtotal: totals.subtotal,
+    discount: totals.discount,
     total: totals.total,
     currencySymbol: trackedCurrencySymbol(order, context.selected),
   }

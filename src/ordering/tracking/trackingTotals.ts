@@ -13,6 +13,9 @@ export interface LineTotals {
 export interface OrderTotals {
   lines: LineTotals[]
   subtotal: number
+  /** the coins' value taken off, never more than the order's total */
+  discount: number
+  /** what the customer pays: the subtotal and the fees, less the coins */
   total: number
 }
 
@@ -29,14 +32,16 @@ export function isIncludedTax(fee: TrackedFee, taxIncluded: boolean): boolean {
   return taxIncluded && fee.feeTypeId === TAX_FEE_TYPE
 }
 
-/** The order's figures worked out again from its lines and fees; nothing rounded. */
+/** The order's figures worked out again from its lines, fees and coins; nothing rounded. */
 export function orderTotals(
-  order: Pick<TrackedOrder, 'details' | 'fees' | 'taxIncluded'>,
+  order: Pick<TrackedOrder, 'details' | 'fees' | 'taxIncluded' | 'loyaltyDiscount'>,
 ): OrderTotals {
   const lines = order.details.map(lineTotals)
   const subtotal = lines.reduce((sum, { totalItemPrice }) => sum + totalItemPrice, 0)
   const feesSum = order.fees
     .filter((fee) => !isIncludedTax(fee, order.taxIncluded))
     .reduce((sum, { value }) => sum + value, 0)
-  return { lines, subtotal, total: subtotal + feesSum }
+  const beforeCoins = subtotal + feesSum
+  const discount = Math.min(Math.max(order.loyaltyDiscount, 0), Math.max(beforeCoins, 0))
+  return { lines, subtotal, discount, total: beforeCoins - discount }
 }

@@ -66,6 +66,13 @@ describe('the order detail', () => {
     expect(texts(view, 'order-detail-total')).toEqual(['Total $22.50'])
   })
 
+  it('coins spent: a row takes their value off, and the total is what was charged', () => {
+    const view = detailOf({ ...ORDER, loyaltyDiscount: 6 })
+    expect(texts(view, 'order-detail-discount')).toEqual(['Loyalty coins - $6.00'])
+    expect(texts(view, 'order-detail-total')).toEqual(['Total $16.50'])
+    expect(detailOf(ORDER).find('[data-testid="order-detail-discount"]').exists()).toBe(false)
+  })
+
   it('right to left: the name before the units and the symbol after the amount', () => {
     const view = detailOf(ORDER, 'rtl')
     expect(view.get('[data-testid="order-detail-line"] .order-detail__name').text()).toBe(

@@ -55,15 +55,40 @@ describe('the totals of a tracked order', () => {
     ],
     ['no fees', true, [], 20],
   ])('%s', (_case, taxIncluded, fees, total) => {
-    const totals = orderTotals({ details: [burgers, pitcher], fees, taxIncluded })
+    const totals = orderTotals({
+      details: [burgers, pitcher],
+      fees,
+      taxIncluded,
+      loyaltyDiscount: 0,
+    })
     expect(totals.subtotal).toBe(20)
     expect(totals.total).toBe(total)
+  })
+
+  it.each([
+    ['coins worth 6.00 come off: what was charged', 6, 6, 16],
+    ['coins worth more than the order: it costs nothing, never less', 30, 22, 0],
+    ['a discount below 0 is none', -4, 0, 22],
+  ])('%s', (_case, loyaltyDiscount, discount, total) => {
+    const fees = [fee('Taxes', 1, 3), fee('Service', 2, 2)]
+    const totals = orderTotals({
+      details: [burgers, pitcher],
+      fees,
+      taxIncluded: true,
+      loyaltyDiscount,
+    })
+    expect([totals.discount, totals.total]).toEqual([discount, total])
   })
 
   it('nothing is rounded before display', () => {
     const third = { ...pitcher, unitPrice: 1 / 3, units: 3 }
     expect(
-      orderTotals({ details: [third], fees: [fee('Service', 2, 0.005)], taxIncluded: false }).total,
+      orderTotals({
+        details: [third],
+        fees: [fee('Service', 2, 0.005)],
+        taxIncluded: false,
+        loyaltyDiscount: 0,
+      }).total,
     ).toBe((1 / 3) * 3 + 0.005)
   })
 
