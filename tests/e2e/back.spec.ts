@@ -1,11 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
 import { androidExits, pressAndroidBack, runAsAndroidApp } from './support/fakeAndroidBridge'
 
-// A remembered restaurant: the home screen's first-start choice stays out of these journeys.
+// A remembered restaurant: the home screen's first-start choice stays out of these journeys. An
+// order confirmed earlier: the confirmation shows only a finished order.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const midtown = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
     localStorage.setItem('tavo_lastSelectedResto', JSON.stringify(midtown))
+    const customer = {
+      name: 'Maria',
+      lastName: 'Lopez',
+      email: 'maria@example.com',
+      phone: '5550100',
+    }
+    const payload = { restaurantName: midtown.Name, restaurantAddress: '', customer, details: [] }
+    const figures = { totalPrice: 0, loyaltyDiscount: 0, orderType: 'pickup' }
+    const confirmed = { payload, figures, orderId: 5101, complete: true, confirmed: true }
+    localStorage.setItem('tavo_checkout', JSON.stringify(confirmed))
   })
 })
 

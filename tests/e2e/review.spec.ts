@@ -1,68 +1,23 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { wcag22AaViolations } from './support/axe'
-import {
-  cart,
-  confirmation,
-  form,
-  ORDER_LABELS,
-  payment,
-  paymentAtMidtown,
-} from './support/checkoutJourney'
+import { cart, confirmation, form, payment } from './support/checkoutJourney'
 import { openDevPage } from './support/devPage'
-import { cartBadge, screen, title } from './support/orderJourney'
+import { cartBadge, title } from './support/orderJourney'
 import { requestsWithToken, type LoggedRequest } from './support/requestLog'
+import {
+  CARDS,
+  LABELS,
+  method,
+  payOnlineWith,
+  review,
+  reviewAtMidtown,
+  submitButton,
+} from './support/reviewJourney'
 
 test.use({ timezoneId: 'UTC' })
 
-const CARDS = {
-  good: '4111111111111111',
-  transactionError: '4000000000000119',
-  noFunds: '4000000000000002',
-  /** charged, then the reply is lost */
-  replyLost: '4000000000000267',
-  /** no reply, and not charged */
-  notCharged: '4000000000000259',
-} as const
-
-const review = (page: Page) => screen(page, 'tavo.cart.reviewOrder')
-const submitButton = (page: Page) => payment(page).getByTestId('payment-submit')
-const method = (page: Page, name: string) => payment(page).getByRole('radio', { name, exact: true })
-const numberField = (page: Page) => page.frameLocator('#spreedly-number iframe').locator('input')
-const cvvField = (page: Page) => page.frameLocator('#spreedly-cvv iframe').locator('input')
 const transactionDialog = (page: Page) => page.getByTestId('error-in-payment-options')
 const fundsDialog = (page: Page) => page.getByTestId('error-in-payment-options-funds')
-
-const LABELS = {
-  en: { ...ORDER_LABELS.en, online: 'Online Payment' },
-  ar: { ...ORDER_LABELS.ar, online: 'الدفع عبر الإنترنت' },
-} as const
-type Labels = (typeof LABELS)[keyof typeof LABELS]
-
-/** Online payment with the card, through the tokenizer, up to the review. */
-async function payOnlineWith(page: Page, cardNumber: string, labels: Labels = LABELS.en) {
-  await method(page, labels.online).check()
-  await expect(numberField(page)).toBeEditable()
-  const card = payment(page).getByTestId('card-form')
-  await card.locator('input[name="full_name"]').fill('Maria Lopez')
-  await numberField(page).fill(cardNumber)
-  await card.locator('select[name="exp_month"]').selectOption('04')
-  await card.locator('select[name="exp_year"]').selectOption({ index: 3 })
-  await cvvField(page).fill('123')
-  await submitButton(page).click()
-  await expect(review(page)).toBeVisible()
-}
-
-/** A guest's pickup order at Sorvana Midtown on the review with the card; the page's token. */
-async function reviewAtMidtown(
-  page: Page,
-  context: BrowserContext,
-  cardNumber: string = CARDS.good,
-  labels: Labels = LABELS.en,
-): Promise<string> {
-  const token = await paymentAtMidtown(page, context, { labels })
-  await payOnlineWith(page, cardNumber, labels)
-  return token
-}
 
 type Logged = LoggedRequest & { body?: string | null }
 
@@ -130,7 +85,7 @@ test('a transaction error: draft, the three options; Try again; then cash after 
   page,
   context,
 }) => {
-  const token = await reviewAtMidtown(page, context, CARDS.transactionError)
+  const token = await reviewAtMidtown(page, context, { cardNumber: CARDS.transactionError })
   await review(page).getByTestId('review-pay').click()
   const dialog = transactionDialog(page)
   await expect(dialog).toContainText(
@@ -185,7 +140,7 @@ test('insufficient funds: the two options, and Go Back To My Order keeps the lin
   page,
   context,
 }) => {
-  const token = await reviewAtMidtown(page, context, CARDS.noFunds)
+  const token = await reviewAtMidtown(page, context, { cardNumber: CARDS.noFunds })
   await review(page).getByTestId('review-pay').click()
   const dialog = fundsDialog(page)
   await expect(dialog).toContainText(
@@ -210,7 +165,7 @@ test('a charge whose reply is lost: the order is asked, and found paid', async (
   page,
   context,
 }) => {
-  const token = await reviewAtMidtown(page, context, CARDS.replyLost)
+  const token = await reviewAtMidtown(page, context, { cardNumber: CARDS.replyLost })
   await review(page).getByTestId('review-pay').click()
   await expect(confirmation(page)).toContainText('Your order has been placed and paid successfully')
   const orderId = await confirmation(page).getByTestId('confirmation-id').locator('bdi').innerText()
@@ -228,7 +183,7 @@ test('no reply and no charge: the order is asked, found unpaid, set back to draf
   page,
   context,
 }) => {
-  const token = await reviewAtMidtown(page, context, CARDS.notCharged)
+  const token = await reviewAtMidtown(page, context, { cardNumber: CARDS.notCharged })
   await review(page).getByTestId('review-pay').click()
   await expect(transactionDialog(page)).toBeVisible()
   await expect
@@ -271,7 +226,7 @@ test.describe('in Arabic', () => {
     page,
     context,
   }) => {
-    await reviewAtMidtown(page, context, CARDS.noFunds, LABELS.ar)
+    await reviewAtMidtown(page, context, { cardNumber: CARDS.noFunds, labels: LABELS.ar })
     await expect(review(page)).toHaveAttribute('dir', 'rtl')
     await expect(title(page)).toHaveText('المراجعة والدفع')
     await expect(review(page).getByTestId('review-card')).toContainText('**** **** **** 0002')

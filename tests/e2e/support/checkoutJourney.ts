@@ -142,10 +142,14 @@ export async function cartAtMarina(page: Page, context: BrowserContext): Promise
 }
 
 /** Fills the fields of the customer form that the journeys do not vary. */
-export async function typeCustomer(page: Page, phone = '0551234567'): Promise<void> {
+export async function typeCustomer(
+  page: Page,
+  phone = '0551234567',
+  email = 'maria@example.com',
+): Promise<void> {
   await customerField(page, 'name').fill('Maria')
   await customerField(page, 'last').fill('Lopez')
-  await customerField(page, 'email').fill('maria@example.com')
+  await customerField(page, 'email').fill(email)
   await customerField(page, 'phone').fill(phone)
 }
 
@@ -154,10 +158,13 @@ export async function placeFromCart(page: Page): Promise<void> {
   await expect(form(page)).toBeVisible()
 }
 
-/** From the cart through the customer form as Maria Lopez, the terms accepted, Continue tapped. */
-export async function checkoutAsGuest(page: Page): Promise<void> {
+/**
+ * From the cart through the customer form as Maria Lopez, the terms accepted, Continue tapped;
+ * a journey that counts her orders on the stand-in gives her an e-mail of its own.
+ */
+export async function checkoutAsGuest(page: Page, email?: string): Promise<void> {
   await placeFromCart(page)
-  await typeCustomer(page)
+  await typeCustomer(page, undefined, email)
   await termsBox(page).check()
   await continueButton(page).click()
 }
@@ -173,14 +180,18 @@ const HOUSTON_NOON = new Date('2026-03-02T18:00:00Z')
 export async function paymentAtMidtown(
   page: Page,
   context: BrowserContext,
-  { delivery = false, labels = ORDER_LABELS.en }: { delivery?: boolean; labels?: OrderLabels } = {},
+  {
+    delivery = false,
+    labels = ORDER_LABELS.en,
+    email,
+  }: { delivery?: boolean; labels?: OrderLabels; email?: string } = {},
 ): Promise<string> {
   await page.clock.install({ time: HOUSTON_NOON })
   await switchOnlinePayments(page, 'on')
   const token = await authorizationOf(page, () => firstStartAt(page, context, 1001))
   if (delivery) await burgersAndSodaTo1200Main(page)
   else await burgersAndSoda(page, labels)
-  await checkoutAsGuest(page)
+  await checkoutAsGuest(page, email)
   await expect(payment(page)).toBeVisible()
   return token
 }

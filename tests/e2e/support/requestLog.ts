@@ -28,3 +28,26 @@ export async function requestsWithToken(
   const log = (await reply.json()) as LoggedRequest[]
   return log.filter((entry) => entry.headers.authorization === authorization)
 }
+
+/** An order as the stand-in tracks it, with what the journeys count. */
+export interface StandInOrder {
+  id: number
+  paid: boolean
+  status: { id: number; description: string }
+}
+
+/**
+ * The stand-in's orders of a customer's e-mail, newest first: a journey that gives its customer
+ * an e-mail of its own counts its orders, and its charges (paid orders), there.
+ */
+export async function ordersOf(
+  page: Page,
+  authorization: string,
+  email: string,
+): Promise<StandInOrder[]> {
+  const reply = await page.request.get(
+    `/g/e/2.0.0/ordermgmt/orderapi/orders/account/${encodeURIComponent(email)}`,
+    { headers: { authorization } },
+  )
+  return (await reply.json()) as StandInOrder[]
+}
