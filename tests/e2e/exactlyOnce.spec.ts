@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { uniqueEmail } from './support/accountJourneys'
+import { wcag22AaViolations } from './support/axe'
 import {
   cart,
   cartAtMidtown,
@@ -119,6 +120,7 @@ test('a lost reply the order cannot tell of: Cancel, Back and the cart lead nowh
   await pay(page).click()
   await expect(notice(page)).toContainText('We cannot tell yet whether your payment went through')
   await expect(notice(page).getByRole('link').first()).toHaveAttribute('href', /^tel:/)
+  expect((await wcag22AaViolations(page)).map(({ id }) => id)).toEqual([])
   await tapAway()
 
   await review(page).getByTestId('review-cancel').click()
