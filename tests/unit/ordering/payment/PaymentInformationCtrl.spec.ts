@@ -12,6 +12,7 @@ import type { CheckoutFigures } from '../../../../src/ordering/checkout/tavoChec
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { cardFormProblem } from '../../../../src/ordering/payment/cardFormProblem'
 import { PaymentInformationCtrl } from '../../../../src/ordering/payment/PaymentInformationCtrl'
+import { paymentDataAtStake } from '../../../../src/ordering/payment/paymentDataGuard'
 import { READY_TIMEOUT_MS } from '../../../../src/ordering/payment/tavoPaymentService'
 import { provideService } from '../../../../src/platform/services/serviceRegistry'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
@@ -418,6 +419,11 @@ describe('fields that never become ready', () => {
 })
 
 describe('back', () => {
+  it('a step whose order an earlier pass placed has nothing to lose', () => {
+    PaymentInformationCtrl(draftToPay())
+    expect(paymentDataAtStake.value).toBe(false)
+  })
+
   function confirmAnswers(answer: boolean | 'outside'): void {
     const real = vi.mocked(tavoBackdropService).getMockImplementation() as
       ((...args: unknown[]) => unknown) | undefined
@@ -446,10 +452,12 @@ describe('back', () => {
     expect(screen.form.type).toBe('creditcard')
   })
 
-  it('asks nothing once the order has been placed', async () => {
+  it('asks nothing once the order has been placed, nor does the tab bar', async () => {
     const screen = screenFor()
+    expect(paymentDataAtStake.value).toBe(true)
     failing.registerCashPayment = 1
     await screen.validateSubmit()
+    expect(paymentDataAtStake.value).toBe(false)
     confirmAnswers(false)
     await screen.goBackToForm()
     expect(goToState).toHaveBeenCalledWith('tavo.cart.submit')
