@@ -1,4 +1,5 @@
 import { addSeedKey } from '../core/controlRoutes.ts'
+import { idempotent } from '../core/idempotency.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
 import {
   ORDER_STATUSES,
@@ -106,7 +107,7 @@ export const orderFamily: ApiFamily = {
     const { state } = context
     api.use('/ordermgmt/*', requireToken)
 
-    api.post('/ordermgmt/orderapi/orders', async (c) => {
+    api.post('/ordermgmt/orderapi/orders', idempotent, async (c) => {
       const order = postOrder(context, await readJson(c))
       return c.json(order.id, 201)
     })

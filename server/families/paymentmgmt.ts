@@ -1,10 +1,11 @@
+import { idempotent } from '../core/idempotency.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
 import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { cutAnswer } from '../http/dropConnection.ts'
+import { cutAnswer, loseAnswer } from '../http/dropConnection.ts'
 import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { rawQuery } from '../http/query.ts'
@@ -155,26 +156,19 @@ export const paymentFamily: ApiFamily = {
       return c.json({ PaymentId: payment.paymentId })
     })
 
-    api.post('/paymentmgmt/paymentapi/payments/cash', async (c) => {
+    api.post('/paymentmgmt/paymentapi/payments/cash', idempotent, async (c) => {
       recordCash(state, asObject(await readJson(c)))
       return c.body(null, 204)
     })
 
-    api.post('/paymentmgmt/paymentapi/purchases', async (c) => {
+    api.post('/paymentmgmt/paymentapi/purchases', idempotent, async (c) => {
       const body = asObject(await readJson(c))
-      let request: PurchaseRequest
-      try {
-        request = checkPurchase(state, body)
-      } catch (refusal) {
-        // every answer to such a card is lost, also the refusal of a browser's silent resend
-        if (typeof body.PaymentToken === 'string' && tokenKindOf(body.PaymentToken) === 'lost') {
-          return cutAnswer(c, 'the purchase answer was lost')
-        }
-        throw refusal
+      // every answer to such a card is lost, also the refusal of a browser's silent resend
+      if (typeof body.PaymentToken === 'string' && tokenKindOf(body.PaymentToken) === 'lost') {
+        loseAnswer(c, 'the purchase answer was lost')
       }
-      const { order, payment, amount } = request
-      const kind = tokenKindOf(payment.cardToken)
-      switch (kind) {
+      const { order, payment, amount } = checkPurchase(state, body)
+      switch (tokenKindOf(payment.cardToken)) {
         case 'e012':
           // The app tells a transaction error by this exact body.
           return c.json('Error_012', 400)
@@ -191,9 +185,6 @@ export const paymentFamily: ApiFamily = {
       }
       // paid from the charge on, so that an app whose reply was lost finds it so
       order.paid = true
-      if (kind === 'lost') {
-        return cutAnswer(c, 'the purchase was charged, its answer lost')
-      }
       return c.json({ PurchaseId: order.purchase.purchaseId, OrderId: order.id, Amount: amount })
     })
   },

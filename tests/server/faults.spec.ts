@@ -1,10 +1,7 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { Server } from 'node:http'
-import { createAdaptorServer } from '@hono/node-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ConnectionDropped } from '../../server/http/dropConnection.ts'
-import { API, CONTROL, json, standIn, type StandInApp } from './support.ts'
+import { API, CONTROL, json, overHttp, standIn, type StandInApp } from './support.ts'
 
 const ABOUT = `${API}about`
 
@@ -91,18 +88,11 @@ describe('faults', () => {
     const app = await withFaults([{ path: '/g/e/2.0.0/about', drop: true }])
     await expect(app.request(ABOUT)).rejects.toBeInstanceOf(ConnectionDropped)
 
-    const server = createAdaptorServer({ fetch: app.fetch })
-    if (!(server instanceof Server)) throw new Error('expected an HTTP/1 server')
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    try {
-      const { port } = server.address() as AddressInfo
-      await expect(fetch(`http://127.0.0.1:${port}/g/e/2.0.0/about`)).rejects.toThrow(TypeError)
-      const token = await fetch(`http://127.0.0.1:${port}/g/e/2.0.0/token`, { method: 'POST' })
+    await overHttp(app, async (origin) => {
+      await expect(fetch(`${origin}/g/e/2.0.0/about`)).rejects.toThrow(TypeError)
+      const token = await fetch(`${origin}/g/e/2.0.0/token`, { method: 'POST' })
       expect(token.status).toBe(415)
-    } finally {
-      server.closeAllConnections()
-      await new Promise((resolve) => server.close(resolve))
-    }
+    })
   })
 
   it('replaces the list on POST and clears it on DELETE', async () => {

@@ -1,7 +1,4 @@
 // @vitest-environment node
-import { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createAdaptorServer } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { ConnectionDropped } from '../../server/http/dropConnection.ts'
 import type { OrderDetail } from '../../server/fixtures/orders.ts'
@@ -19,7 +16,7 @@ import {
   setStatus,
   verifyCard,
 } from './ordering.ts'
-import { CONTROL, json } from './support.ts'
+import { CONTROL, json, overHttp } from './support.ts'
 import { withToken } from './tokenClient.ts'
 
 const classic = (units: number, options: number[] = []) => orderLine(1101, units, options)
@@ -306,12 +303,8 @@ describe('the purchase', () => {
     const { client, order } = await onlineOrder('tok_hang_6')
     await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
 
-    const server = createAdaptorServer({ fetch: client.app.fetch })
-    if (!(server instanceof Server)) throw new Error('expected an HTTP/1 server')
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    try {
-      const { port } = server.address() as AddressInfo
-      const overHttp = fetch(`http://127.0.0.1:${port}/g/e/2.0.0/${PAYMENTS}/purchases`, {
+    await overHttp(client.app, async (origin) => {
+      const answer = fetch(`${origin}/g/e/2.0.0/${PAYMENTS}/purchases`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${client.token}` },
         body: JSON.stringify({
@@ -322,11 +315,8 @@ describe('the purchase', () => {
         }),
       })
       // the head may come, the body never does
-      await expect(overHttp.then((response) => response.text())).rejects.toThrow(TypeError)
-    } finally {
-      server.closeAllConnections()
-      await new Promise((resolve) => server.close(resolve))
-    }
+      await expect(answer.then((response) => response.text())).rejects.toThrow(TypeError)
+    })
     // nothing was bought
     const paid = await client.call(`${ORDERS}/${order.orderId}`, json({ Paid: true }, 'PATCH'))
     expect(paid.status).toBe(409)
