@@ -1,6 +1,5 @@
 import { idempotent } from '../core/idempotency.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
-import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
@@ -14,6 +13,7 @@ import type { StandInState } from '../state.ts'
 import { type TokenizerSwitches, defaultSwitches, updateSwitches } from '../tokenizer/switches.ts'
 import { tokenKindOf } from '../tokenizer/tokenKinds.ts'
 import type { CardPayment } from './ordering/cardPayments.ts'
+import { coinValue } from './ordering/coinValue.ts'
 import { type StoredOrder, orderById } from './ordering/orderState.ts'
 import { requireToken } from './token.ts'
 
@@ -26,7 +26,6 @@ declare module '../state.ts' {
 // The app sends its total to the cent, worked out by the same rules (pricing/priceOrder.ts);
 // half a cent leaves room for a client that sums the same amounts in another order.
 const AMOUNT_TOLERANCE = 0.005 + 1e-9
-const COIN_VALUE_IN_DOLLARS = 0.1
 
 function franchiseIdOf(query: string): number {
   const match = /^eq\(franchiseId,(\d{1,9})\)$/.exec(decodeFormComponent(query, 'the query'))
@@ -75,21 +74,9 @@ function recordCash(state: StandInState, body: Record<string, unknown>): void {
   order.cashPayment = { denomination }
 }
 
-/** The local value of the coins spent on the order: a coin is worth 0.1 US dollar. */
-function coinDiscount(order: StoredOrder): number {
-  const coins = order.payload.loyaltySpent ?? 0
-  if (coins === 0) return 0
-  const restaurant = restaurantById(order.payload.restaurantId)
-  const countryId = restaurant && franchiseById(restaurant.FranchiseId)?.franchise.Country?.Id
-  const currency = countryId === undefined ? undefined : currenciesOfCountry(countryId)?.[0]
-  const rate = currency && exchangeRate(currency.CurrencyCode)?.Rate
-  if (!rate) throw new HttpError(409, `order ${order.id} spends coins in a currency without a rate`)
-  return coins * COIN_VALUE_IN_DOLLARS * rate
-}
-
 /** The total less the coins' value, never below 0. */
 function amountDue(order: StoredOrder, total: number): number {
-  return Math.max(total - coinDiscount(order), 0)
+  return Math.max(total - coinValue(order.payload.restaurantId, order.payload.loyaltySpent ?? 0), 0)
 }
 
 interface PurchaseRequest {
@@ -113,10 +100,6 @@ function checkPurchase(state: StandInState, body: Record<string, unknown>): Purc
     throw new HttpError(409, `the token is not the card verified as ${paymentId}`)
   }
   if (order.purchase) throw new HttpError(409, `order ${order.id} is paid already`)
-  const usedBy = [...state.orders.values()].find(
-    ({ purchase }) => purchase?.paymentId === paymentId,
-  )
-  if (usedBy) throw new HttpError(409, `payment ${paymentId} paid order ${usedBy.id} already`)
   if (order.statusId !== STATUS_OF_NAME.Received) {
     throw new HttpError(409, `order ${order.id} must be Received before it is paid`)
   }

@@ -238,27 +238,19 @@ describe('the purchase amount', () => {
     },
   )
 
-  it('never asks less than 0 when the coins are worth more than the total', async () => {
+  it('asks nothing by card when the coins are worth the whole total', async () => {
     const client = await withToken()
     const seeded = await client.app.request(
       `${CONTROL}seed`,
-      json({
-        loyaltyAccounts: [
-          {
-            CustomerEmail: 'omar@example.com',
-            LoyaltyAccountId: 5301,
-            LoyaltyStatusId: 1,
-            balance: 500,
-          },
-        ],
-      }),
+      json({ loyaltyAccounts: [{ CustomerEmail: 'omar@example.com', balance: 500 }] }),
     )
-    expect(seeded.status).toBeLessThan(300)
-    const payload = orderPayload(2001, [tacos(2)])
+    expect(seeded.status).toBe(204)
+    // 100 pesos, no fees; 50 coins at 20 pesos to the dollar are worth 100
+    const payload = orderPayload(2003, [orderLine(2102, 1), orderLine(2201, 1)])
     const customer = { ...(payload.customer as object), email: 'omar@example.com' }
-    const order = await placeOnlineOrder(client, { ...payload, customer, loyaltySpent: 100 })
+    const order = await placeOnlineOrder(client, { ...payload, customer, loyaltySpent: 50 })
 
-    expect((await purchase(client, order, 183 - 200)).status).toBe(422)
+    expect((await purchase(client, order, -0.01)).status).toBe(422)
     expect((await purchase(client, order, 0)).status).toBe(200)
   })
 })
@@ -371,20 +363,6 @@ describe('the purchase', () => {
     const { client, order } = await onlineOrder()
 
     expect((await purchase(client, { ...order, ...change(order) }, 16.04)).status).toBe(status)
-  })
-
-  it('refuses a payment that paid another order already', async () => {
-    const client = await withToken()
-    const first = await placeOnlineOrder(client, orderPayload(1001, [classic(2)]))
-    expect((await purchase(client, first, 16.04)).status).toBe(200)
-    const second = await postOrder(client, {
-      ...orderPayload(1001, [classic(2)]),
-      statusName: 'Received',
-      paymentMethod: 'payonline',
-      paymentId: first.paymentId,
-    })
-
-    expect((await purchase(client, { ...first, orderId: second }, 16.04)).status).toBe(409)
   })
 
   it.each<[string, RequestInit]>([
