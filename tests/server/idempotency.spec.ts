@@ -113,6 +113,20 @@ describe.each(Object.entries(ROUTES))('an Idempotency-Key on %s', (_route, route
     expect(route.done(state)).toBe(1)
   })
 
+  it('repeated after a fault lost the answer of the work: the repeat gets it', async () => {
+    const { client, state } = await clientWithState()
+    const { body } = await route.prepare(client)
+    const lose = [{ path: `/g/e/2.0.0/${route.path}`, lose: true, times: 1 }]
+    expect((await client.app.request(`${CONTROL}faults`, json(lose))).status).toBe(204)
+
+    await expect(post(client, route.path, body, KEY)).rejects.toBeInstanceOf(ConnectionDropped)
+    const again = await post(client, route.path, body, KEY)
+
+    expect(again.status).toBe(route.status)
+    expect(again.headers.get(REPLAYED_HEADER)).toBe('true')
+    expect(route.done(state)).toBe(1)
+  })
+
   it('repeated with another body: 422, nothing done', async () => {
     const { client, state } = await clientWithState()
     const { body, other } = await route.prepare(client)
