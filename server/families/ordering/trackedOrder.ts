@@ -1,7 +1,7 @@
 // An order as both tracking requests answer it. Its option fields are camelCase and its fee
 // values numbers, unlike the payload that was posted.
 import { ORDER_STATUSES } from '../../fixtures/orders.ts'
-import { coinValue } from './coinDiscount.ts'
+import { coinValue } from './coinValue.ts'
 import type { StoredOrder } from './orderState.ts'
 
 export interface TrackedOrder {
@@ -47,7 +47,8 @@ export function trackedOrder(order: StoredOrder): TrackedOrder {
       feeTypeId: fee.feeTypeId,
     })),
     taxIncluded: payload.taxIncluded,
-    loyaltyDiscount: Math.round((coinValue(order) ?? 0) * 100) / 100,
+    loyaltyDiscount:
+      Math.round(coinValue(payload.restaurantId, payload.loyaltySpent ?? 0) * 100) / 100,
     orderType: { description: payload.orderTypeId === 1 ? 'PICKUP' : 'DELIVERY' },
     restaurant: { Name: payload.restaurantName, Address: payload.restaurantAddress },
     paid: order.paid,
