@@ -185,11 +185,13 @@ export function CartCtrl() {
   }
 
   async function goTo(): Promise<void> {
+    // a restaurant closed at entry says so before anything else, also offline
+    if (refusedAsClosed()) return
     if (tavoNetworkService.isOnline() !== true) {
       warnNoConnection()
       return
     }
-    if (refusedAsClosed() || lines.value.length === 0) return
+    if (lines.value.length === 0) return
     const paying = loyalty.paying && loyalty.coins > 0
     order.setTotalLoyaltySpent(paying ? loyalty.coins : null)
     order.setLoyaltyDiscount(paying ? loyalty.value : 0)

@@ -13,12 +13,17 @@ import { coinBound } from '../../../../src/ordering/cart/coinBound'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import type { OrderType } from '../../../../src/ordering/order/Order'
 import { showAlert } from '../../../../src/core/overlays/showAlert'
+import { warnNoConnection } from '../../../../src/core/overlays/warningToast'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
+vi.mock('../../../../src/core/overlays/warningToast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../src/core/overlays/warningToast')>()),
+  warnNoConnection: vi.fn(),
+}))
 
 setUpTranslatedServer()
 
@@ -63,6 +68,7 @@ beforeEach(() => {
   vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(true)
   vi.mocked(goToState).mockReset()
   vi.mocked(showAlert).mockClear()
+  vi.mocked(warnNoConnection).mockClear()
   for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
     tavoStorageService.remove(key)
   }
@@ -222,6 +228,23 @@ describe('the controls by the opening hours at entry', () => {
     expect(vi.mocked(showAlert)).toHaveBeenCalledTimes(alerts)
     expect(orderControl.getTotalOrderItems()).toBe(unitsAfter)
     expect(vi.mocked(goToState).mock.calls).toEqual(placed ? [['tavo.cart.submit']] : [])
+  })
+
+  it.each<[string, boolean, OrderType | null, number, number]>([
+    ['closed: the out-of-hours alert comes first', true, 'pickup', 1, 0],
+    ['open: the offline warning', false, 'pickup', 0, 1],
+    ['no order type: nothing', true, null, 0, 0],
+  ])('Place offline, %s', async (_case, closed, orderType, alerts, warnings) => {
+    vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(false)
+    orderControl.setOrderType(orderType)
+    await orderControl.addItems(menuItem({ price: 10 }), 1)
+    const cart = cartClosedFor(() => closed)
+
+    await cart.goTo()
+
+    expect(vi.mocked(showAlert)).toHaveBeenCalledTimes(alerts)
+    expect(vi.mocked(warnNoConnection)).toHaveBeenCalledTimes(warnings)
+    expect(goToState).not.toHaveBeenCalled()
   })
 
   it('a cart the app starts on is entered again on the order read back', async () => {
