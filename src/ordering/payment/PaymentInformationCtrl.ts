@@ -15,7 +15,11 @@ import { goToState } from '../../shell/states/stateNavigation'
 import type { CardType, PaymentKey } from '../order/Order'
 import type { OrderPayload } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { priceText } from '../menu/priceText'
+import { amountToPay } from '../review/reviewFigures'
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
+import { changeAmountProblem, parseChangeAmount } from './changeAmount'
 import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
 
 // the card form's warnings stay longer than the other forms'
@@ -31,7 +35,8 @@ function warn({ key, values }: FormProblem): void {
 /** The method chosen with the change amount and the card form; number and CVV are not here. */
 export interface PaymentForm extends CardForm {
   type: PaymentKey | null
-  denomination: number | ''
+  /** the amount for change as typed */
+  denomination: string
 }
 
 /**
@@ -101,7 +106,27 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   }
 
   function denominationForRecord(): number | null {
-    return showsDenomination() && form.denomination !== '' ? form.denomination : null
+    return showsDenomination() ? parseChangeAmount(form.denomination) : null
+  }
+
+  /** Whether the amount for change on a cash delivery will do; warns when it will not. */
+  function changeAmountAccepted(): boolean {
+    const due = amountToPay(order.getTotalPrice(), order.getLoyaltyDiscount())
+    const problem = changeAmountProblem(form.denomination, due)
+    if (problem === 'missing') {
+      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
+    } else if (problem === 'belowTotal') {
+      const total = priceText(
+        due,
+        tavoSelectedRestaurantService.getSelected()?.CurrencySymbol,
+        languageDirection,
+      )
+      showWarningToast('stringDenominationBelowTotal', {
+        values: { total },
+        durationMs: CARD_WARNING_DURATION_MS,
+      })
+    }
+    return problem === null
   }
 
   async function registerCash(orderId: number | string): Promise<void> {
@@ -170,14 +195,7 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
 
   async function validateSubmit(): Promise<void> {
     if (!form.type || submitting) return
-    if (
-      form.type === 'cash' &&
-      payload.orderTypeId === 2 &&
-      (form.denomination === '' || form.denomination === 0)
-    ) {
-      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
-      return
-    }
+    if (form.type === 'cash' && payload.orderTypeId === 2 && !changeAmountAccepted()) return
     if (form.type === 'payonline') {
       blurAllFields()
       if (!tokenizerReady.value) {

@@ -83,6 +83,21 @@ describe('Continue', () => {
     }
   })
 
+  it('sends the phone as it was checked: trimmed, in ASCII digits', async () => {
+    vi.spyOn(featureFlags, 'isOn').mockReturnValue(false)
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, { ...typed, phone: ' ٠٥٥١٢٣٤٥٦٧ ' })
+    submit.termsAccepted.value = true
+
+    await submit.validateForm()
+
+    expect(post).toHaveBeenCalledWith(
+      'order',
+      expect.objectContaining({ customer: expect.objectContaining({ phone: '0551234567' }) }),
+    )
+  })
+
   it('does nothing for a guest who has not accepted the terms', async () => {
     const post = vi.spyOn(tavoContentService, 'postData')
     const submit = SubmitCtrl()

@@ -18,6 +18,7 @@ import {
 import { hostedCardFields } from '../../../../src/platform/vendors/tokenizer/hostedCardFields'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
@@ -38,6 +39,7 @@ let failing: Partial<Record<string, number>>
 function restaurantWith(...keys: string[]): void {
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
     Id: 1001,
+    CurrencySymbol: '$',
     PaymentMethods: keys.map((Key) => ({ Key })),
   } as Restaurant)
 }
@@ -235,23 +237,61 @@ describe('requests per road', () => {
   })
 
   it.each([
-    ['empty', ''],
-    ['0', 0],
-  ] as const)(
-    'cash on a delivery with the amount %s: the warning, no request',
-    async (_case, denomination) => {
+    ['empty', '', 'The Denomination is required to make the payment'],
+    ['0', '0', 'The Denomination is required to make the payment'],
+    ['0.00', '0.00', 'The Denomination is required to make the payment'],
+    ['-20', '-20', 'The amount to bring change for must be at least the total, $21.98'],
+    ['below the total', '20', 'The amount to bring change for must be at least the total, $21.98'],
+    ['no amount', '2O', 'The amount to bring change for must be at least the total, $21.98'],
+  ])(
+    'cash on a delivery of $21.98 with the amount %s: the warning, no request',
+    async (_case, denomination, warning) => {
+      orderControl.setOrderType('delivery')
+      await orderControl.addItems(menuItem({ price: 21.98 }), 1)
       const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
       screen.form.denomination = denomination
       await screen.validateSubmit()
-      expect(warnings()).toEqual([['The Denomination is required to make the payment', 2500, 100]])
+      expect(warnings()).toEqual([[warning, 2500, 100]])
       expect(sent).toEqual([])
     },
   )
 
+  it.each([
+    ['the total itself', '21.98', 21.98],
+    ['more, with a comma', '50,5', 50.5],
+    ['Arabic-Indic digits', '٥٠', 50],
+    ['with the Arabic decimal point', '٢٥٫٥٠', 25.5],
+  ])(
+    'cash on a delivery of $21.98 with %s: the cash record carries the amount',
+    async (_case, denomination, recorded) => {
+      orderControl.setOrderType('delivery')
+      await orderControl.addItems(menuItem({ price: 21.98 }), 1)
+      const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
+      screen.form.denomination = denomination
+      await screen.validateSubmit()
+      expect(warnings()).toEqual([])
+      expect(sent[1]).toEqual([
+        'registerCashPayment',
+        { RestaurantId: 1001, OrderId: 5101, CurrencyDenomination: recorded },
+      ])
+    },
+  )
+
+  it('a coin discount lowers the amount due', async () => {
+    orderControl.setOrderType('delivery')
+    await orderControl.addItems(menuItem({ price: 21.98 }), 1)
+    orderControl.setLoyaltyDiscount(2)
+    const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
+    screen.form.denomination = '20'
+    await screen.validateSubmit()
+    expect(warnings()).toEqual([])
+    expect(sent.map(([endpoint]) => endpoint)).toEqual(['order', 'registerCashPayment'])
+  })
+
   it('cash retry after a failed cash record: only the cash record, for the order placed', async () => {
     orderControl.setOrderType('delivery')
     const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
-    screen.form.denomination = 50
+    screen.form.denomination = '50'
     failing.registerCashPayment = 1
     await screen.validateSubmit()
     expect(goToState).not.toHaveBeenCalled()
