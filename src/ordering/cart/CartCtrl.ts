@@ -64,6 +64,8 @@ export function CartCtrl() {
     paying: false,
     coins: 0,
     rate: null as number | null,
+    /** the customer tried to pay with coins before their value was known */
+    rateMissing: false,
     value: 0,
   })
 
@@ -73,16 +75,31 @@ export function CartCtrl() {
     lines.value.length === 0 ? 0 : Math.max(figures.orderTotal - spentValue(), 0)
   const maxCoins = () => coinBound(loyalty.balance, loyalty.rate, figures.orderTotal)
 
+  // Coins are worth what the back end will take off for them: their value comes from the rate
+  // and the count together, and without a rate no coin can be spent.
   function computeCoinValue(): void {
-    tavoLoyaltyService.getLoyaltyValueInLocalCurrency(currency).then(
-      ({ Rate }) => {
-        loyalty.rate = Rate
-        loyalty.coins = Math.min(loyalty.coins, maxCoins())
-        loyalty.value = tavoLoyaltyService.convertLoyaltyToLocalCurrency(loyalty.coins, Rate)
-        refreshFigures()
-      },
-      () => {}, // the value held stays
-    )
+    const { rate } = loyalty
+    loyalty.value =
+      rate === null ? 0 : tavoLoyaltyService.convertLoyaltyToLocalCurrency(loyalty.coins, rate)
+  }
+
+  let askingRate = false
+  function askRate(): void {
+    if (askingRate) return
+    askingRate = true
+    tavoLoyaltyService
+      .getLoyaltyValueInLocalCurrency(currency)
+      .then(
+        ({ Rate }) => {
+          if (!(Rate > 0)) return
+          loyalty.rate = Rate
+          loyalty.rateMissing = false
+          loyalty.coins = Math.min(loyalty.coins, maxCoins())
+          computeCoinValue()
+        },
+        () => {}, // no rate yet: the coins stay unspendable
+      )
+      .finally(() => (askingRate = false))
   }
 
   function refreshFigures(): void {
@@ -111,6 +128,7 @@ export function CartCtrl() {
     )
     loyalty.valid = true
     order.setLoyaltyValid(true)
+    askRate()
   }
 
   /** Whether a control must give the out-of-hours alert instead of its own action. */
@@ -192,13 +210,21 @@ export function CartCtrl() {
       return
     }
     if (lines.value.length === 0) return
-    const paying = loyalty.paying && loyalty.coins > 0
+    const paying = loyalty.paying && loyalty.coins > 0 && loyalty.rate !== null
+    computeCoinValue()
     order.setTotalLoyaltySpent(paying ? loyalty.coins : null)
     order.setLoyaltyDiscount(paying ? loyalty.value : 0)
     await goToState('tavo.cart.submit')
   }
 
+  /** Every change of the coin box; it stays unticked until the coins' value is known. */
   function enableLoyaltyPayment(): void {
+    if (loyalty.rate === null) {
+      loyalty.paying = false
+      loyalty.rateMissing = true
+      askRate()
+      return
+    }
     loyalty.coins = Math.min(loyalty.balance, 1, maxCoins())
     computeCoinValue()
   }

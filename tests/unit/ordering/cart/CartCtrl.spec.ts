@@ -155,6 +155,48 @@ describe('paying with coins (balance 3, rate 20)', () => {
     },
   )
 
+  it('the rate failing: the box stays unticked, says why and asks again; then the coins count', async () => {
+    member()
+    const rate = vi
+      .mocked(tavoLoyaltyService.getLoyaltyValueInLocalCurrency)
+      .mockRejectedValueOnce(Object.assign(new Error('down'), { status: 500 }))
+    const cart = await cartWith(10)
+    expect(rate).toHaveBeenCalledTimes(1)
+
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    expect(cart.loyalty.paying).toBe(false)
+    expect(cart.loyalty.rateMissing).toBe(true)
+    await cart.goTo()
+    expect(orderControl.getTotalLoyaltySpent()).toBeNull()
+    expect(orderControl.getLoyaltyDiscount()).toBe(0)
+
+    await flushPromises()
+    expect(rate).toHaveBeenCalledTimes(2)
+    expect(cart.loyalty.rateMissing).toBe(false)
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    cart.updateUnit(true)
+    expect(cart.loyalty.value).toBeCloseTo(4)
+    expect(cart.shownTotal()).toBeCloseTo(6)
+  })
+
+  it('Place right after a change writes the value of the coins counted, at the rate known', async () => {
+    member(3, 20)
+    const cart = await cartWith(10)
+    // later rate requests never answer: the value must not wait for them
+    vi.mocked(tavoLoyaltyService.getLoyaltyValueInLocalCurrency).mockReturnValue(
+      new Promise(() => {}),
+    )
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    cart.updateUnit(true)
+    cart.updateUnit(true)
+    await cart.goTo()
+    expect(orderControl.getTotalLoyaltySpent()).toBe(3)
+    expect(orderControl.getLoyaltyDiscount()).toBeCloseTo(6)
+  })
+
   it('a guest sees no coins and the order earns none', async () => {
     vi.spyOn(featureFlags, 'isOn').mockReturnValue(true)
     const cart = await cartWith(10)
