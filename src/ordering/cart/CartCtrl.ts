@@ -47,10 +47,13 @@ function figuresOfOrder() {
  */
 export function CartCtrl() {
   const restaurant = tavoSelectedRestaurantService.getSelected()
-  const currency = restaurant?.Currency ?? ''
-  const currencySymbol = restaurant?.CurrencySymbol ?? ''
-  const stored = tavoStorageService.getObject<Restaurant>('lastSelectedResto')
-  const isTaxIncluded = stored?.Franchise?.TaxIncluded === true
+  // a restaurant still without its franchise gets it, with the currency, while the cart is shown
+  const money = reactive({
+    currency: restaurant?.Currency ?? '',
+    currencySymbol: restaurant?.CurrencySymbol ?? '',
+  })
+  const isTaxIncluded = () =>
+    tavoStorageService.getObject<Restaurant>('lastSelectedResto')?.Franchise?.TaxIncluded === true
   let otherFeeLabel = order.getOtherFeeLabel()
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   let closedAtEntry = tavoSelectedRestaurantService.isOutOfSchedule(order.getOrderType())
@@ -88,7 +91,7 @@ export function CartCtrl() {
     if (askingRate) return
     askingRate = true
     tavoLoyaltyService
-      .getLoyaltyValueInLocalCurrency(currency)
+      .getLoyaltyValueInLocalCurrency(money.currency)
       .then(
         ({ Rate }) => {
           if (!(Rate > 0)) return
@@ -193,9 +196,9 @@ export function CartCtrl() {
       otherFee: figures.otherFee,
       otherFeeLabel,
       orderType: figures.orderType,
-      currency,
-      currencySymbol,
-      isTaxIncluded,
+      currency: money.currency,
+      currencySymbol: money.currencySymbol,
+      isTaxIncluded: isTaxIncluded(),
     }
     tavoBackdropService('template', '', 0, 0, 'fees-info', fees)
       .show()
@@ -236,14 +239,24 @@ export function CartCtrl() {
     computeCoinValue()
   }
 
+  /** The franchise, currency and payment methods arrived; the order announces its new figures. */
+  function followEnrichment(enriched: Restaurant): void {
+    money.currency = enriched.Currency ?? ''
+    money.currencySymbol = enriched.CurrencySymbol ?? ''
+  }
+
   refreshFigures()
   validateLoyalty()
   let left = false
   appEvents.on('orderChange', followOrderChange)
+  appEvents.on('restaurantEnriched', followEnrichment)
   onScopeDispose(() => {
     left = true
     appEvents.off('orderChange', followOrderChange)
+    appEvents.off('restaurantEnriched', followEnrichment)
   })
+  // the tax mode and the payment methods cannot be done without: asked again when missing
+  void tavoSelectedRestaurantService.askOrderingData()
   // A cart the app starts on was built over an empty order: it is entered again on the order
   // read back, whose type decides the opening hours and whose loyalty mark is the saved one.
   order.afterSavedOrderRecovery(() => {
@@ -258,16 +271,18 @@ export function CartCtrl() {
     editMode,
     figures,
     loyalty,
-    currency,
+    get currency() {
+      return money.currency
+    },
     languageDirection,
     shownTotal,
-    price: (amount: number) => priceText(amount, currencySymbol, languageDirection),
+    price: (amount: number) => priceText(amount, money.currencySymbol, languageDirection),
     coinValueText: () => {
       const amount = priceText(loyalty.value, '', languageDirection)
-      const code = currency.toUpperCase()
+      const code = money.currency.toUpperCase()
       return languageDirection === 'rtl'
         ? `${amount} ${code}`
-        : `${currencySymbol.toUpperCase()}${amount} ${code}`
+        : `${money.currencySymbol.toUpperCase()}${amount} ${code}`
     },
     updateUnits,
     showDetails,

@@ -12,6 +12,7 @@ import type { CheckoutForm } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { checkedPhone, checkoutFormProblem } from './checkoutFormProblem'
 import { rememberCheckoutForm, rememberedCheckoutForm } from './lastSubmitFormData'
+import { taxModeConfirmed } from './taxModeConfirmed'
 
 const text = (value: string | number | null | undefined) => (value ?? '').toString()
 
@@ -61,6 +62,8 @@ export function SubmitCtrl() {
   }
 
   async function finishOrder(): Promise<void> {
+    // the payload carries the tax mode and the fees worked out with it
+    if (!(await taxModeConfirmed())) return
     const payload = order.prepareOrderForPost({ ...userInfo, phone: checkedPhone(userInfo.phone) })
     if (paymentsOn) {
       await goToState('tavo.cart.paymentInformation', { order: payload })

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import { appEvents } from '../../../../src/core/events/appEvents'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
@@ -35,6 +36,8 @@ const restaurant: Restaurant = {
   Operations: [{ Id: 3, Operation: 'Pickup', IsSupported: true }],
   Currency: 'usd',
   CurrencySymbol: '$',
+  Franchise: { Id: 10, Country: { Id: 1 }, TaxIncluded: false },
+  PaymentMethods: [{ Key: 'cash' }],
 }
 
 /** A signed-in, active member with a balance of 3 coins, at a rate of 20 units per dollar. */
@@ -202,6 +205,28 @@ describe('paying with coins (balance 3, rate 20)', () => {
     const cart = await cartWith(10)
     expect(cart.loyalty.valid).toBe(false)
     expect(orderControl.getLoyaltyValid()).toBe(false)
+  })
+})
+
+describe('a restaurant still without its franchise', () => {
+  it('asks it again and takes the currency and the new figures when it comes', async () => {
+    const centro: Restaurant = {
+      ...restaurant,
+      Franchise: undefined,
+      Currency: undefined,
+      CurrencySymbol: undefined,
+    }
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    const asked = vi.spyOn(tavoSelectedRestaurantService, 'askOrderingData').mockResolvedValue()
+    const cart = await cartWith(65)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(cart.price(65)).toBe('65.00')
+
+    Object.assign(centro, { Currency: 'mxn', CurrencySymbol: '$' })
+    appEvents.emit('restaurantEnriched', centro)
+
+    expect(cart.currency).toBe('mxn')
+    expect(cart.price(65)).toBe('$65.00')
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -40,6 +41,7 @@ function restaurantWith(...keys: string[]): void {
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
     Id: 1001,
     CurrencySymbol: '$',
+    Franchise: { Id: 10, TaxIncluded: false },
     PaymentMethods: keys.map((Key) => ({ Key })),
   } as Restaurant)
 }
@@ -390,13 +392,50 @@ describe('requests per road', () => {
     expect(goToState).not.toHaveBeenCalled()
   })
 
-  it('no method at all: the label says so and a tap does nothing', async () => {
+  it('no method at all: the label says so and a tap sends nothing', async () => {
     restaurantWith()
+    vi.spyOn(tavoSelectedRestaurantService, 'askOrderingData').mockResolvedValue()
     const screen = PaymentInformationCtrl(payload())
     expect(screen.submitKey()).toBe('paymentSubmit-notAvailable')
     expect(orderControl.getSelectedPaymentType()).toBeNull()
     await screen.validateSubmit()
     expect(sent).toEqual([])
+  })
+
+  it('methods that failed to come are asked again, at opening and at a tap, and offered', async () => {
+    const centro = { Id: 2001, Franchise: { Id: 20, TaxIncluded: true } } as Restaurant
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    const answers: (() => void)[] = [
+      () => {},
+      () => (centro.PaymentMethods = [{ Key: 'creditcard' }]),
+    ]
+    const asked = vi
+      .spyOn(tavoSelectedRestaurantService, 'askOrderingData')
+      .mockImplementation(async () => answers.shift()?.())
+    const screen = PaymentInformationCtrl(payload())
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    expect(screen.paymentTypes).toEqual([])
+
+    await screen.validateSubmit()
+
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(screen.paymentTypes).toEqual([{ Key: 'creditcard' }])
+    expect(screen.form.type).toBe('creditcard')
+    expect(screen.submitKey()).toBe('paymentSubmit-creditcard')
+    expect(orderControl.getSelectedPaymentType()).toBe('creditcard')
+    expect(sent).toEqual([])
+  })
+
+  it('no order is posted while the tax mode cannot be had', async () => {
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue({
+      Id: 2001,
+      PaymentMethods: [{ Key: 'creditcard' }],
+    } as Restaurant)
+    vi.spyOn(tavoSelectedRestaurantService, 'askOrderingData').mockResolvedValue()
+    const screen = PaymentInformationCtrl(payload())
+    await screen.validateSubmit()
+    expect(sent).toEqual([])
+    expect(goToState).not.toHaveBeenCalled()
   })
 })
 
@@ -420,6 +459,24 @@ describe('fields that never become ready', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('fields set up without a network are set up again once it is back', async () => {
+    tavoNetworkService.setStatus(false)
+    const screen = PaymentInformationCtrl(payload())
+    screen.changeSelectedPaymentType('payonline')
+    const setUp = screen.setUpTokenizer()
+    await vi.waitFor(() => expect(fields.inits).toHaveLength(1))
+    tavoNetworkService.setStatus(true)
+    await vi.waitFor(() => expect(fields.inits).toHaveLength(2))
+    await setUp
+    fields.becomeReady()
+    await vi.waitFor(() => expect(screen.showsCardForm()).toBe(true))
+    // a screen left follows the network no more
+    screen.stop()
+    tavoNetworkService.setStatus(false)
+    tavoNetworkService.setStatus(true)
+    expect(fields.inits).toHaveLength(2)
   })
 })
 
