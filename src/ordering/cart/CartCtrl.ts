@@ -17,6 +17,7 @@ import { showItemWindow } from '../itemDetail/itemDetailWindow'
 import { isCustomerLoyaltyValid } from '../menu/orderLoyalty'
 import { showOutOfHoursAlert } from '../menu/orderTypeGate'
 import { priceText } from '../menu/priceText'
+import { ensureRestaurantMenu } from '../menu/restaurantMenu'
 import { showAlert } from '../../core/overlays/showAlert'
 import type { OrderLine } from '../order/Order'
 import { plainCopy } from '../order/plainCopy'
@@ -142,6 +143,7 @@ export function CartCtrl() {
 
   async function addUnit(line: OrderLine, index: number): Promise<void> {
     line.modalTarget = 'edit'
+    await ensureRestaurantMenu()
     try {
       const changed = await order.addItems(line, 1, line.customInstructions ?? '', true)
       const row = lines.value[index]
@@ -257,6 +259,8 @@ export function CartCtrl() {
   })
   // the tax mode and the payment methods cannot be done without: asked again when missing
   void tavoSelectedRestaurantService.askOrderingData()
+  // the units limit of a cart the app starts on
+  void ensureRestaurantMenu()
   // A cart the app starts on was built over an empty order: it is entered again on the order
   // read back, whose type decides the opening hours and whose loyalty mark is the saved one.
   order.afterSavedOrderRecovery(() => {

@@ -21,6 +21,9 @@ import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
+vi.mock('../../../../src/ordering/menu/restaurantMenu', () => ({
+  ensureRestaurantMenu: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('../../../../src/core/overlays/warningToast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../src/core/overlays/warningToast')>()),
   warnNoConnection: vi.fn(),
