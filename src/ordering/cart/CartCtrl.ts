@@ -68,7 +68,7 @@ export function CartCtrl() {
     paying: false,
     coins: 0,
     rate: null as number | null,
-    /** the customer tried to pay with coins before their value was known */
+    /** the latest tick came before the coins' value was known: it said why and did nothing */
     rateMissing: false,
     value: 0,
   })
@@ -97,7 +97,6 @@ export function CartCtrl() {
         ({ Rate }) => {
           if (!(Rate > 0)) return
           loyalty.rate = Rate
-          loyalty.rateMissing = false
           loyalty.coins = Math.min(loyalty.coins, maxCoins())
           computeCoinValue()
         },
@@ -230,6 +229,7 @@ export function CartCtrl() {
       askRate()
       return
     }
+    loyalty.rateMissing = false
     loyalty.coins = Math.min(loyalty.balance, 1, maxCoins())
     computeCoinValue()
   }

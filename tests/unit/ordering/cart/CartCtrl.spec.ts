@@ -179,9 +179,9 @@ describe('paying with coins (balance 3, rate 20)', () => {
 
     await flushPromises()
     expect(rate).toHaveBeenCalledTimes(2)
-    expect(cart.loyalty.rateMissing).toBe(false)
     cart.loyalty.paying = true
     cart.enableLoyaltyPayment()
+    expect(cart.loyalty.rateMissing).toBe(false)
     cart.updateUnit(true)
     expect(cart.loyalty.value).toBeCloseTo(4)
     expect(cart.shownTotal()).toBeCloseTo(6)
