@@ -1,48 +1,14 @@
 // @vitest-environment node
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
 import { afterEach, describe, expect, it } from 'vitest'
-
-const ROOT = join(import.meta.dirname, '../../..')
-
-/** Whether nothing holds the port on the IPv4 loopback address, as a next start would find it. */
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
-  })
-}
-
-/** Ports nothing listens on, found together so that they differ. */
-async function freePorts(count: number): Promise<number[]> {
-  const probes = Array.from({ length: count }, () => createServer())
-  const ports = await Promise.all(
-    probes.map(
-      (probe) =>
-        new Promise<number>((resolve, reject) => {
-          probe.once('error', reject)
-          probe.listen(0, '127.0.0.1', () => {
-            const address = probe.address()
-            if (typeof address === 'object' && address) resolve(address.port)
-            else reject(new Error('no port'))
-          })
-        }),
-    ),
-  )
-  await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))))
-  return ports
-}
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs
-  while (Date.now() < deadline) {
-    if (await check()) return true
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  return check()
-}
+import {
+  type ServingProcess,
+  freePorts,
+  portIsFree,
+  startServing,
+  stopGroup,
+  waitUntil,
+} from '../../server/servingProcess.ts'
 
 /** The process whose parent is `parentPid`, running `command` when one is named. */
 function childOf(parentPid: number, command?: string): number {
@@ -66,43 +32,12 @@ function startScriptOf(npm: number): number {
   }
 }
 
-let started: ChildProcess | undefined
+let started: ServingProcess | undefined
 
 afterEach(() => {
-  // whatever the case left running goes with its process group
-  const pid = started?.pid
+  stopGroup(started)
   started = undefined
-  if (pid === undefined) return
-  try {
-    process.kill(-pid, 'SIGKILL')
-  } catch {
-    // the group is gone already
-  }
 })
-
-/** `npm start` in a process group of its own, once both servers listen. */
-async function npmStart(port: number, tokenizerPort: number): Promise<ChildProcess> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    TOKENIZER_PORT: String(tokenizerPort),
-  }
-  // the test runner's own mode would change the build
-  delete env.NODE_ENV
-  const npm = spawn('npm', ['start'], { cwd: ROOT, env, detached: true, stdio: 'pipe' })
-  started = npm
-  let output = ''
-  await new Promise<void>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes(`Payment tokenizer on port ${tokenizerPort}`)) resolve()
-    }
-    npm.stdout.on('data', read)
-    npm.stderr.on('data', read)
-    npm.once('exit', () => reject(new Error(`npm start ended before serving:\n${output}`)))
-  })
-  return npm
-}
 
 describe('npm start', () => {
   it.each([
@@ -117,13 +52,14 @@ describe('npm start', () => {
     'frees both ports on %s',
     async (_, stop) => {
       const [port = 0, tokenizerPort = 0] = await freePorts(2)
-      const npm = await npmStart(port, tokenizerPort)
-      if (npm.pid === undefined) throw new Error('npm did not start')
+      started = await startServing('npm', ['start'], { port, tokenizerPort })
+      const npm = started.child.pid
+      if (npm === undefined) throw new Error('npm did not start')
       const bothFree = async () => (await portIsFree(port)) && portIsFree(tokenizerPort)
       expect(await portIsFree(port)).toBe(false)
       expect(await portIsFree(tokenizerPort)).toBe(false)
 
-      stop(npm.pid)
+      stop(npm)
 
       expect(await waitUntil(bothFree, 10_000)).toBe(true)
     },
