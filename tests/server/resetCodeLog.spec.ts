@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadSettings } from '../../env/settings.ts'
-import { type ServingProcess, freePorts, startServing, stopGroup } from './servingProcess.ts'
+import {
+  type ServingProcess,
+  freePorts,
+  startServing,
+  stopGroup,
+  waitUntil,
+} from './servingProcess.ts'
 
 const CUSTOMER = 'customermgmt/customerapi/mobile/customer'
 const EMAIL = 'john+test@example.com'
@@ -37,25 +43,29 @@ async function serveStandIn(env: NodeJS.ProcessEnv) {
       headers: { authorization: `Bearer ${token}` },
       body: new URLSearchParams(fields),
     })
-  return { post, output: serving.output }
+  return { post, serving }
 }
 
 describe('the stand-in server', () => {
   it('prints a reset code in its log when it has no control surface', async () => {
-    const { post, output } = await serveStandIn({ STANDIN_CONTROL: '' })
+    const { post, serving } = await serveStandIn({ STANDIN_CONTROL: '' })
+    const printed = () =>
+      /Mail to john\+test@example\.com: .* (\d{6}), good until /.exec(serving.output())
 
     expect((await post('resetCode', { email: EMAIL })).status).toBe(204)
 
-    const code = /Mail to john\+test@example\.com: .* (\d{6}), good until /.exec(output())?.[1]
-    expect(code).toBeDefined()
+    // the log comes through a pipe of its own, maybe after the reply
+    expect(await waitUntil(async () => printed() !== null, 10_000)).toBe(true)
+    const code = printed()?.[1]
     expect((await post('password', { password: 'brandnew1', code: code ?? '' })).status).toBe(204)
   }, 60_000)
 
   it('leaves the code to the mailbox of the control surface', async () => {
-    const { post, output } = await serveStandIn({ STANDIN_CONTROL: '1' })
+    const { post, serving } = await serveStandIn({ STANDIN_CONTROL: '1' })
 
     expect((await post('resetCode', { email: EMAIL })).status).toBe(204)
 
-    expect(output()).not.toContain('Mail to')
+    await serving.stop() // all it wrote is read
+    expect(serving.output()).not.toContain('Mail to')
   }, 60_000)
 })

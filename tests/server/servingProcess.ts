@@ -38,6 +38,8 @@ export interface ServingProcess {
   child: ChildProcess
   /** everything it has written so far, both streams */
   output(): string
+  /** sends SIGTERM and resolves once it has ended and its output is all read */
+  stop(): Promise<void>
 }
 
 /**
@@ -59,6 +61,7 @@ export async function startServing(
   // the test runner's own mode would change a build
   delete environment.NODE_ENV
   const child = spawn(command, args, { cwd: ROOT, env: environment, detached: true })
+  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()))
   let output = ''
   await new Promise<void>((resolve, reject) => {
     const read = (chunk: Buffer) => {
@@ -69,7 +72,11 @@ export async function startServing(
     child.stderr.on('data', read)
     child.once('exit', () => reject(new Error(`${command} ended before serving:\n${output}`)))
   })
-  return { child, output: () => output }
+  const stop = async () => {
+    child.kill('SIGTERM')
+    await closed
+  }
+  return { child, output: () => output, stop }
 }
 
 export function stopGroup(serving: ServingProcess | undefined): void {
