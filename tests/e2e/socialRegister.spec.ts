@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   homeScreen,
   loginWindow,
+  ownFoursquareAccount,
   startAt,
   stored,
   textsOnDevice,
@@ -20,17 +20,6 @@ test.beforeEach(({ page }) => startAt(page))
 
 const socialWindow = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.locator('[aria-labelledby="socialregister-title"]') })
-
-/** A new e-mail that Foursquare answers for this journey only. */
-async function ownFoursquareAccount(page: Page): Promise<string> {
-  const id = randomUUID().slice(0, 8)
-  const email = `fsq.${id}@example.com`
-  const reply = await page.request.post('/__control/social', {
-    data: { scope: `social-register-${id}`, emails: { foursquare: email } },
-  })
-  expect(reply.ok()).toBe(true)
-  return email
-}
 
 async function openLogin(page: Page, menuName: string, loginName: string): Promise<void> {
   await page.goto('/')

@@ -38,6 +38,20 @@ export function uniqueEmail(who: string): string {
   return `${who}.${stamp}@example.com`
 }
 
+/**
+ * A new e-mail that Foursquare answers for this page's journey only, through a switch scoped to its
+ * browser context: every other journey on the one stand-in keeps Foursquare's own accounts.
+ */
+export async function ownFoursquareAccount(page: Page): Promise<string> {
+  const email = uniqueEmail('fsq')
+  const scope = email.slice(0, email.indexOf('@'))
+  const reply = await page.request.post('/__control/social', {
+    data: { scope, emails: { foursquare: email } },
+  })
+  expect(reply.ok()).toBe(true)
+  return email
+}
+
 export interface SeededCustomer {
   email: string
   first_name: string
