@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  expireToken,
   homeScreen,
   loginWindow,
   openFromMenu,
   openMenuEntry,
   popUp,
   secretsOnDevice,
+  seedCustomer,
   signIn,
   signInFromLoginWindow,
   startAt,
@@ -14,6 +16,7 @@ import {
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
+import { authorizationOf } from './support/requestLog'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -67,7 +70,8 @@ test.describe('e-mail sign-in', () => {
     const loginRequests = countLoginRequests(page)
     await signInFromLoginWindow(page, 'ana@example.com', 'wrong-one')
     await expect(popUp(page)).toContainText('Wrong email/password combination')
-    expect(loginRequests()).toBe(1)
+    // its token came before it and may have run out: it went once more with a new one
+    expect(loginRequests()).toBe(2)
     await expect(loginWindow(page).getByPlaceholder('Email')).toHaveValue('ana@example.com')
     await expect(loginWindow(page).getByPlaceholder('Password')).toHaveValue('wrong-one')
     await popUp(page).click()
@@ -80,6 +84,29 @@ test.describe('e-mail sign-in', () => {
     await expect(toasts(page)).toContainText('Successfully logged in')
     await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Centro')
     await expect.poll(() => stored(page, 'loyaltyCustomer')).toContain('"LoyaltyStatusId":1')
+  })
+})
+
+test.describe('e-mail sign-in after the API token has run out', () => {
+  test('a wrong password is told; the right one signs in', async ({ page }) => {
+    const customer = await seedCustomer(page, 'expiry')
+    const atStart = await authorizationOf(page, () => openLogin(page))
+    await expireToken(page, atStart)
+    const loginRequests = countLoginRequests(page)
+    const renewed = await authorizationOf(page, () =>
+      signInFromLoginWindow(page, customer.email, 'wrong-one'),
+    )
+    await expect(popUp(page)).toContainText('Wrong email/password combination')
+    expect(loginRequests()).toBe(2)
+    await popUp(page).click()
+
+    await expireToken(page, renewed)
+    await loginWindow(page).getByPlaceholder('Password').fill(customer.password)
+    await loginWindow(page).getByRole('button', { name: 'Sign in', exact: true }).click()
+    await expect(toasts(page)).toContainText('Successfully logged in')
+    await expect(loginWindow(page)).toBeHidden()
+    expect(loginRequests()).toBe(4)
+    expect(await stored(page, 'credentials')).toContain(customer.email)
   })
 })
 

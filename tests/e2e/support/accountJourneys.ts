@@ -171,6 +171,13 @@ export async function secretsOnDevice(page: Page, passwords: string[] = []): Pro
   )
 }
 
+/** Expires the page's own API token at the stand-in, as its lifetime running out would. */
+export async function expireToken(page: Page, authorization: string): Promise<void> {
+  const token = authorization.split(' ')[1]
+  const reply = await page.request.post('/__control/tokens/expire', { data: { token } })
+  expect(reply.status(), await reply.text()).toBe(204)
+}
+
 /** The stand-in's log of requests under a path. */
 export async function loggedRequests(page: Page, path: string): Promise<LoggedRequest[]> {
   const reply = await page.request.get(`/__control/requests?path=${encodeURIComponent(path)}`)
