@@ -133,6 +133,19 @@ describe('the accessor', () => {
     await Promise.resolve()
     expect(tavoStorageService.get('device_uuid')).toBe(kept)
   })
+
+  it('stores one also where crypto.randomUUID is missing (plain http at a network address)', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    try {
+      resetServices()
+      tavoCredentialsService()
+      await vi.waitFor(() =>
+        expect(tavoStorageService.get('device_uuid')).toMatch(/^[0-9a-f-]{36}$/),
+      )
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('logIn', () => {
