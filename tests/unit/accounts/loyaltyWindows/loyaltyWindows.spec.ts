@@ -109,12 +109,17 @@ describe('Accept', () => {
     expect(loadingOverlay.state.visible).toBe(false)
   })
 
-  it('a failed registration stores nothing', async () => {
+  it('a failed registration stores nothing and is logged without the token', async () => {
     serveLoyalty(0, ['register'])
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await acceptLoyalty(modal).acceptLoyalty()
     expect(tavoStorageService.getObject('loyaltyCustomer')).toBeNull()
     expect(loadingOverlay.state.visible).toBe(false)
+    expect(warn).toHaveBeenCalledWith(
+      'Loyalty: the registration failed',
+      expect.objectContaining({ status: 500, method: 'POST' }),
+    )
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('Bearer')
   })
 
   it('shows the terms as written', () => {
