@@ -203,6 +203,27 @@ test.describe('social sign-in', () => {
     expect(await stored(page, 'credentials')).toBeNull()
   })
 
+  test('Foursquare: a page left unanswered lets the app go once it is in front again', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    const opening = page.waitForEvent('popup')
+    await loginWindow(page).getByRole('button', { name: 'Sign in with Foursquare' }).click()
+    const signInPage = await opening
+    await expect(page.locator('.loading-overlay')).toContainText('Getting data')
+    // the customer comes back to the app with the page still open; a headless browser moves
+    // no focus between its windows, so the two signals a phone's browser gives are sent here
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'))
+      window.dispatchEvent(new Event('focus'))
+    })
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await expect.poll(() => signInPage.isClosed()).toBe(true)
+    await loginWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click()
+    await expect(loginWindow(page)).toBeHidden()
+    expect(await stored(page, 'socialTempData')).toBeNull()
+  })
+
   test.describe('on an iPhone', () => {
     test.use({ userAgent: IPHONE })
 
