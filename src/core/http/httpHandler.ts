@@ -12,7 +12,7 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** how often this request has been sent again after a 401, in a row */
     unauthorizedResends?: number
-    /** its token was obtained for it, just before it went out: it cannot have run out */
+    /** a token was obtained for it just before it went out: it cannot have run out */
     freshToken?: boolean
   }
 }
@@ -99,8 +99,11 @@ export function installHttpHandler(http: AxiosInstance, deps: HttpHandlerDepende
     }
     config.headers.set('ContentAppLanguage', deps.language())
     const tokens = deps.tokens?.()
-    config.freshToken = tokens !== undefined && !tokens.hasToken()
-    if (tokens && config.freshToken) await unlessAborted(tokens.requestToken(), config)
+    config.freshToken = false
+    if (tokens && !tokens.hasToken()) {
+      await unlessAborted(tokens.requestToken(), config)
+      config.freshToken = tokens.hasToken()
+    }
     const token = tokens?.getFullToken()
     if (token) config.headers.set('Authorization', token)
     else config.headers.delete('Authorization')

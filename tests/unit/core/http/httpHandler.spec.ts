@@ -229,6 +229,21 @@ describe('response hook', () => {
       expect(await seen[1]?.text()).toBe('email=ana%40example.com&password=secret12')
     })
 
+    it('sent without a token, its token request having failed, goes once more', async () => {
+      server.use(
+        http.post(LOGIN, ({ request }) =>
+          request.headers.get('Authorization')
+            ? HttpResponse.json({ email: 'ana@example.com' })
+            : new HttpResponse(null, { status: 401 }),
+        ),
+      )
+      const { deps, tokens } = fakeDependencies()
+      tokens.requestToken.mockImplementationOnce(() => Promise.resolve(null))
+      const reply = await createHttpClient(deps).post(LOGIN, 'email=a%40b.c&password=secret12')
+      expect(reply.data).toEqual({ email: 'ana@example.com' })
+      expect(seen.map((r) => r.headers.get('Authorization'))).toEqual([null, 'Bearer t1'])
+    })
+
     it('refused again, reaches the caller after that one resend: a wrong password', async () => {
       let calls = 0
       server.use(
