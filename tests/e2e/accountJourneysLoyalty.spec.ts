@@ -2,12 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   LOYALTY_PATH,
   accountWindow,
+  allowFoursquare,
   fillWhenOpen,
   homeScreen,
   loggedRequests,
   loginWindow,
   openFromMenu,
   openMenuEntry,
+  ownFoursquareAccount,
   popUp,
   secretsOnDevice,
   seed,
@@ -19,7 +21,6 @@ import {
   type SeededLoyaltyAccount,
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
-import { allowFoursquare, ownFoursquareAccount } from './support/foursquareSignIn'
 import { LOCALE_TEXTS } from './support/localeTexts'
 import { startWithoutNetwork } from './support/offlineStart'
 

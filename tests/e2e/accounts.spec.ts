@@ -5,8 +5,10 @@ import {
   loginWindow,
   openFromMenu,
   openMenuEntry,
+  ownFoursquareAccount,
   popUp,
   secretsOnDevice,
+  seed,
   seedCustomer,
   signIn,
   signInFromLoginWindow,
@@ -30,9 +32,6 @@ const MIDTOWN = {
 }
 const HEIGHTS = { Id: 1002, Name: 'Sorvana Heights', FranchiseId: 10, IsTavoEnabled: true }
 const LOGIN = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/login'
-
-// seeds are the one stand-in's: these journeys run one after the other
-test.describe.configure({ mode: 'serial' })
 
 test.beforeEach(({ page }) => startAt(page, MIDTOWN))
 test.afterEach(async ({ page }) => {
@@ -237,6 +236,7 @@ test.describe('social sign-in', () => {
   test('Foursquare: an unknown e-mail goes to the social registration, its record kept', async ({
     page,
   }) => {
+    await ownFoursquareAccount(page)
     await openLogin(page)
     await signInWith(page, 'Foursquare', 'Allow')
     const registration = page.getByRole('heading', { name: 'Register' })
@@ -248,22 +248,21 @@ test.describe('social sign-in', () => {
   test('Foursquare: a known e-mail signs Nadia in; she checks in where the venue is known', async ({
     page,
   }) => {
-    await page.request.post('/__control/seed', {
-      data: {
-        customers: [
-          {
-            email: 'new.social@example.com',
-            first_name: 'Nadia',
-            last_name: 'Karim',
-            password: null,
-            preferred_location_id: 1001,
-          },
-        ],
-      },
+    const email = await ownFoursquareAccount(page)
+    await seed(page, {
+      customers: [
+        {
+          email,
+          first_name: 'Nadia',
+          last_name: 'Karim',
+          password: null,
+          preferred_location_id: 1001,
+        },
+      ],
     })
     await openLogin(page)
     await signInWith(page, 'Foursquare', 'Allow')
-    await arrivedHomeSignedIn(page, 'new.social@example.com')
+    await arrivedHomeSignedIn(page, email)
     await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Midtown')
 
     const detail = page.getByRole('dialog').filter({ has: page.locator('.restodetail') })

@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
+  allowFoursquare,
   homeScreen,
   loginWindow,
+  ownFoursquareAccount,
   startAt,
   stored,
   textsOnDevice,
@@ -9,7 +11,6 @@ import {
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
-import { allowFoursquare, ownFoursquareAccount } from './support/foursquareSignIn'
 
 // Each journey signs in with a Foursquare account of its own e-mail, named by a switch scoped to
 // its browser context: they may run beside every other journey on the one stand-in.
