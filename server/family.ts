@@ -1,3 +1,4 @@
+import type { IdempotentReplies } from './core/idempotency.ts'
 import type { IssuedTokens } from './tokenizer/issuedTokens.ts'
 import type { Hono } from 'hono'
 import type { ReceivedBody } from './http/body.ts'
@@ -24,6 +25,8 @@ export interface StandInContext {
   readonly config: StandInConfig
   /** The server's time: the control clock when a test has set it, else the real one. */
   readonly now: () => Date
+  /** The first outcome of each Idempotency-Key (core/idempotency.ts); a reset clears them. */
+  readonly idempotentReplies: IdempotentReplies
 }
 
 /** Handed over by @hono/node-server; in-process `app.request()` calls have no bindings at all. */
@@ -36,6 +39,8 @@ export interface StandInEnv {
   Variables: {
     standIn: StandInContext
     receivedBody: Promise<ReceivedBody> | undefined
+    /** Set by `loseAnswer`: the answer is cut once the handler has given it. */
+    lostAnswer: string | undefined
   }
 }
 

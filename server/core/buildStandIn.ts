@@ -8,7 +8,7 @@ import type {
   StandInContext,
   StandInEnv,
 } from '../family.ts'
-import { ConnectionDropped } from '../http/dropConnection.ts'
+import { ConnectionDropped, cutLostAnswers } from '../http/dropConnection.ts'
 import { HttpError } from '../http/httpError.ts'
 import { checkPathSegments, rawPath } from '../http/path.ts'
 import type { StandInState } from '../state.ts'
@@ -63,7 +63,12 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
   let setNow: Date | null = null
   // Empty until every family's resetState has filled its slice, just below.
   const state = {} as StandInState
-  const context: StandInContext = { state, config, now: () => setNow ?? realClock() }
+  const context: StandInContext = {
+    state,
+    config,
+    now: () => setNow ?? realClock(),
+    idempotentReplies: new Map(),
+  }
   const resetState = () => families.forEach((family) => family.resetState?.(state))
   resetState()
 
@@ -77,6 +82,7 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
   })
   // The log only serves the control surface; without it, it would only grow.
   if (config.control) app.use(`${API_BASE}*`, requestLogger(log, context))
+  app.use('*', cutLostAnswers)
   app.use('*', applyFaults(faults, CONTROL_BASE))
   app.use(`${API_BASE}*`, checkPathSegments)
 
@@ -101,6 +107,7 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
         resetState()
         log.length = 0
         faults.clear()
+        context.idempotentReplies.clear()
         setNow = null
       },
     })
