@@ -1,5 +1,6 @@
 import type { IdempotentReplies } from './core/idempotency.ts'
 import type { IssuedTokens } from './tokenizer/issuedTokens.ts'
+import type { SentMail } from './families/customermgmt/mailbox.ts'
 import type { Hono } from 'hono'
 import type { ReceivedBody } from './http/body.ts'
 import type { StandInState } from './state.ts'
@@ -17,6 +18,7 @@ export interface StandInConfig {
   credentials: ClientCredentials
   /** The tokens the tokenizer issued; without it, card tokens are checked by their pattern only. */
   issuedTokens?: IssuedTokens
+  onMail?: (mail: SentMail) => void
 }
 
 /** What every family shares; one per app. */

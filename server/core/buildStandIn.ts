@@ -13,6 +13,7 @@ import { HttpError } from '../http/httpError.ts'
 import { checkPathSegments, rawPath } from '../http/path.ts'
 import type { StandInState } from '../state.ts'
 import type { IssuedTokens } from '../tokenizer/issuedTokens.ts'
+import type { SentMail } from '../families/customermgmt/mailbox.ts'
 import { registerCoreControl } from './controlRoutes.ts'
 import { FaultList, applyFaults } from './faults.ts'
 import { type LoggedRequest, requestLogger } from './requestLog.ts'
@@ -32,6 +33,8 @@ export interface StandInOptions {
   credentials?: ClientCredentials
   /** The tokens the tokenizer issued; card verification then refuses any other. */
   issuedTokens?: IssuedTokens
+  /** Told of each mail as it is sent, such as a password reset code. */
+  onMail?: (mail: SentMail) => void
 }
 
 function resolveConfig(options: StandInOptions): StandInConfig {
@@ -46,6 +49,7 @@ function resolveConfig(options: StandInOptions): StandInConfig {
     tokenTtlSeconds,
     credentials: { clientId, clientSecret },
     ...(options.issuedTokens ? { issuedTokens: options.issuedTokens } : {}),
+    ...(options.onMail ? { onMail: options.onMail } : {}),
   }
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  expireToken,
   homeScreen,
   loginWindow,
   openFromMenu,
@@ -8,6 +9,7 @@ import {
   popUp,
   secretsOnDevice,
   seed,
+  seedCustomer,
   signIn,
   signInFromLoginWindow,
   startAt,
@@ -16,6 +18,7 @@ import {
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
+import { authorizationOf } from './support/requestLog'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -66,7 +69,8 @@ test.describe('e-mail sign-in', () => {
     const loginRequests = countLoginRequests(page)
     await signInFromLoginWindow(page, 'ana@example.com', 'wrong-one')
     await expect(popUp(page)).toContainText('Wrong email/password combination')
-    expect(loginRequests()).toBe(1)
+    // its token came before it and may have run out: it went once more with a new one
+    expect(loginRequests()).toBe(2)
     await expect(loginWindow(page).getByPlaceholder('Email')).toHaveValue('ana@example.com')
     await expect(loginWindow(page).getByPlaceholder('Password')).toHaveValue('wrong-one')
     await popUp(page).click()
@@ -79,6 +83,29 @@ test.describe('e-mail sign-in', () => {
     await expect(toasts(page)).toContainText('Successfully logged in')
     await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Centro')
     await expect.poll(() => stored(page, 'loyaltyCustomer')).toContain('"LoyaltyStatusId":1')
+  })
+})
+
+test.describe('e-mail sign-in after the API token has run out', () => {
+  test('a wrong password is told; the right one signs in', async ({ page }) => {
+    const customer = await seedCustomer(page, 'expiry')
+    const atStart = await authorizationOf(page, () => openLogin(page))
+    await expireToken(page, atStart)
+    const loginRequests = countLoginRequests(page)
+    const renewed = await authorizationOf(page, () =>
+      signInFromLoginWindow(page, customer.email, 'wrong-one'),
+    )
+    await expect(popUp(page)).toContainText('Wrong email/password combination')
+    expect(loginRequests()).toBe(2)
+    await popUp(page).click()
+
+    await expireToken(page, renewed)
+    await loginWindow(page).getByPlaceholder('Password').fill(customer.password)
+    await loginWindow(page).getByRole('button', { name: 'Sign in', exact: true }).click()
+    await expect(toasts(page)).toContainText('Successfully logged in')
+    await expect(loginWindow(page)).toBeHidden()
+    expect(loginRequests()).toBe(4)
+    expect(await stored(page, 'credentials')).toContain(customer.email)
   })
 })
 
@@ -173,6 +200,27 @@ test.describe('social sign-in', () => {
     await expect(loginWindow(page)).toBeVisible()
     expect(await stored(page, 'socialTempData')).toBeNull()
     expect(await stored(page, 'credentials')).toBeNull()
+  })
+
+  test('Foursquare: a page left unanswered lets the app go once it is in front again', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    const opening = page.waitForEvent('popup')
+    await loginWindow(page).getByRole('button', { name: 'Sign in with Foursquare' }).click()
+    const signInPage = await opening
+    await expect(page.locator('.loading-overlay')).toContainText('Getting data')
+    // the customer comes back to the app with the page still open; a headless browser moves
+    // no focus between its windows, so the two signals a phone's browser gives are sent here
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'))
+      window.dispatchEvent(new Event('focus'))
+    })
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await expect.poll(() => signInPage.isClosed()).toBe(true)
+    await loginWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click()
+    await expect(loginWindow(page)).toBeHidden()
+    expect(await stored(page, 'socialTempData')).toBeNull()
   })
 
   test.describe('on an iPhone', () => {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
+  allowFoursquare,
   homeScreen,
   loginWindow,
   ownFoursquareAccount,
@@ -14,7 +15,6 @@ import { openDevPage } from './support/devPage'
 // Each journey signs in with a Foursquare account of its own e-mail, named by a switch scoped to
 // its browser context: they may run beside every other journey on the one stand-in.
 const SOCIAL_REGISTRATION = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/social'
-const TOKEN_EXCHANGE = '/ext/foursquare/oauth2/access_token'
 
 test.beforeEach(({ page }) => startAt(page))
 
@@ -30,19 +30,6 @@ async function openLogin(page: Page, menuName: string, loginName: string): Promi
     .getByRole('button', { name: loginName })
     .click()
   await expect(loginWindow(page)).toBeVisible()
-}
-
-/** Signs in with Foursquare and allows; answers the access token the app was handed. */
-async function allowFoursquare(page: Page): Promise<string> {
-  const exchange = page.waitForResponse((reply) => reply.url().includes(TOKEN_EXCHANGE))
-  const opening = page.waitForEvent('popup')
-  await loginWindow(page).locator('.login__network--foursquare').click()
-  const signInPage = await opening
-  await signInPage.getByRole('button', { name: 'Allow' }).click()
-  // the app closes the window once it has read the answer, perhaps before a listener could see it
-  await expect.poll(() => signInPage.isClosed()).toBe(true)
-  const { access_token: token } = (await (await exchange).json()) as { access_token: string }
-  return token
 }
 
 /** Taps a button once the form takes touches, half a second after the window opens. */

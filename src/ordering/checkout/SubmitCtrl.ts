@@ -9,11 +9,12 @@ import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { CheckoutForm } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
-import { checkoutFormProblem } from './checkoutFormProblem'
+import { checkedPhone, checkoutFormProblem } from './checkoutFormProblem'
 import { orderFigures } from './orderFigures'
 import { placeOrder } from './orderPlacement'
 import { tavoCheckoutService as checkout } from './tavoCheckoutService'
 import { rememberCheckoutForm, rememberedCheckoutForm } from './lastSubmitFormData'
+import { taxModeConfirmed } from './taxModeConfirmed'
 
 const text = (value: string | number | null | undefined) => (value ?? '').toString()
 
@@ -65,7 +66,10 @@ export function SubmitCtrl() {
   }
 
   async function finishOrder(): Promise<void> {
-    checkout.begin(order.prepareOrderForPost({ ...userInfo }), orderFigures())
+    // the payload carries the tax mode and the fees worked out with it
+    if (!(await taxModeConfirmed())) return
+    const payload = order.prepareOrderForPost({ ...userInfo, phone: checkedPhone(userInfo.phone) })
+    checkout.begin(payload, orderFigures())
     if (paymentsOn) {
       await goToState('tavo.cart.paymentInformation')
       return

@@ -7,6 +7,8 @@ import {
   type StoredCheckout,
   tavoCheckoutService as checkout,
 } from '../checkout/tavoCheckoutService'
+import { tavoNetworkService } from '../../core/network/tavoNetworkService'
+import type { PaymentMethod } from '../../core/records/Restaurant'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { showWarningToast } from '../../core/overlays/warningToast'
@@ -21,7 +23,12 @@ import {
 import { goToState } from '../../shell/states/stateNavigation'
 import type { CardType, PaymentKey } from '../order/Order'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { priceText } from '../menu/priceText'
+import { amountToPay } from '../review/reviewFigures'
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
+import { taxModeConfirmed } from '../checkout/taxModeConfirmed'
+import { changeAmountProblem, parseChangeAmount } from './changeAmount'
 import { paymentDataAtStake } from './paymentDataGuard'
 import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
 
@@ -38,7 +45,8 @@ function warn({ key, values }: FormProblem): void {
 /** The method chosen with the change amount and the card form; number and CVV are not here. */
 export interface PaymentForm extends CardForm {
   type: PaymentKey | null
-  denomination: number | ''
+  /** the amount for change as typed */
+  denomination: string
 }
 
 /**
@@ -46,7 +54,7 @@ export interface PaymentForm extends CardForm {
  * the card form over the tokenizer's hosted fields; it places the order for the chosen method.
  */
 export function PaymentInformationCtrl({ payload, figures, orderId }: StoredCheckout) {
-  const paymentTypes = payments.getPaymentTypes() ?? []
+  const paymentTypes = reactive<PaymentMethod[]>(payments.getPaymentTypes() ?? [])
   const months = payments.getMonths()
   const years = payments.getYears()
   const orderType = figures.orderType
@@ -73,6 +81,8 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
   // nothing is lost by leaving once the order is placed, also by an earlier pass
   let guarded = orderId === null
   paymentDataAtStake.value = guarded
+  /** the card fields were asked for: the view has appeared */
+  let setUpAsked = false
   let submitting = false
 
   function liftGuard(): void {
@@ -84,7 +94,21 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
   const showsCardForm = () => form.type === 'payonline' && tokenizerReady.value
   const submitKey = () => (form.type ? `paymentSubmit-${form.type}` : 'paymentSubmit-notAvailable')
 
-  const stopFollowing = payments.onFieldChange((state) => {
+  /**
+   * A restaurant whose payment methods never came (a failed request) gets them asked again: when
+   * the screen opens without any, and at each tap on the submit button that has none to offer.
+   */
+  async function askPaymentTypes(): Promise<void> {
+    await tavoSelectedRestaurantService.askOrderingData()
+    const arrived = payments.getPaymentTypes() ?? []
+    if (arrived.length === 0 || paymentTypes.length > 0) return
+    paymentTypes.push(...arrived)
+    form.type = payments.getDefaultPaymentType()
+    order.setSelectedPaymentType(form.type)
+  }
+  if (paymentTypes.length === 0) void askPaymentTypes()
+
+  const stopFollowingFields = payments.onFieldChange((state) => {
     fields.value = state
     // an erased number keeps the card type of the last one
     if (state.numberLength > 0) order.setCcType(payments.getCardType(state.cardType))
@@ -104,6 +128,7 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
 
   /** Shows the loader until the hosted fields are ready, or have given up. */
   async function setUpTokenizer(): Promise<void> {
+    setUpAsked = true
     const loader = tavoBackdropService('loader')
     void loader.show()
     const ready = await payments.init()
@@ -113,7 +138,27 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
   }
 
   function denominationForRecord(): number | null {
-    return showsDenomination() && form.denomination !== '' ? form.denomination : null
+    return showsDenomination() ? parseChangeAmount(form.denomination) : null
+  }
+
+  /** Whether the amount for change on a cash delivery will do; warns when it will not. */
+  function changeAmountAccepted(): boolean {
+    const due = amountToPay(figures.totalPrice, figures.loyaltyDiscount)
+    const problem = changeAmountProblem(form.denomination, due)
+    if (problem === 'missing') {
+      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
+    } else if (problem === 'belowTotal') {
+      const total = priceText(
+        due,
+        tavoSelectedRestaurantService.getSelected()?.CurrencySymbol,
+        languageDirection,
+      )
+      showWarningToast('stringDenominationBelowTotal', {
+        values: { total },
+        durationMs: CARD_WARNING_DURATION_MS,
+      })
+    }
+    return problem === null
   }
 
   async function goToConfirmation(): Promise<void> {
@@ -121,8 +166,9 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
     await goToState('tavo.cart.confirmation')
   }
 
-  /** Places the order with the chosen method; false when that failed (told already). */
+  /** Places the order with the chosen method; `failed` when that failed (told already). */
   async function placeWith(method: PaymentKey, status: string): Promise<Placement> {
+    if (!(await taxModeConfirmed())) return 'failed'
     const placement = await placeOrder(status, method)
     if (placement !== 'failed') liftGuard()
     return placement
@@ -172,15 +218,9 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
   }
 
   async function validateSubmit(): Promise<void> {
-    if (!form.type || submitting) return
-    if (
-      form.type === 'cash' &&
-      payload.orderTypeId === 2 &&
-      (form.denomination === '' || form.denomination === 0)
-    ) {
-      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
-      return
-    }
+    if (!form.type) return askPaymentTypes()
+    if (submitting) return
+    if (form.type === 'cash' && payload.orderTypeId === 2 && !changeAmountAccepted()) return
     if (form.type === 'payonline') {
       blurAllFields()
       if (!tokenizerReady.value) {
@@ -202,6 +242,11 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
       submitting = false
     }
   }
+
+  // Card fields set up without a network never become ready: they are set up again once it is back.
+  const stopFollowingNetwork = tavoNetworkService.onStatusChange((online) => {
+    if (online && setUpAsked && !tokenizerReady.value) void setUpTokenizer()
+  })
 
   /** Back: asks first while the guard is up; then the checkout form. */
   async function goBackToForm(): Promise<void> {
@@ -230,8 +275,9 @@ export function PaymentInformationCtrl({ payload, figures, orderId }: StoredChec
     setUpTokenizer,
     validateSubmit,
     goBackToForm,
-    stop(): void {
-      stopFollowing()
+    stop: () => {
+      stopFollowingFields()
+      stopFollowingNetwork()
       paymentDataAtStake.value = false
     },
   }

@@ -4,12 +4,16 @@ import { tavoContentService } from '../../../../src/core/content/tavoContentServ
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { showAlert } from '../../../../src/core/overlays/showAlert'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { SubmitCtrl } from '../../../../src/ordering/checkout/SubmitCtrl'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { storedCheckout } from '../support/storedCheckout'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 
 const typed = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }
 const profile = { first_name: 'John', last_name: 'Smith', email: 'john+test@example.com' }
@@ -26,8 +30,12 @@ function acceptedForm(): ReturnType<typeof SubmitCtrl> {
   return submit
 }
 
+const midtown = { Id: 1001, Name: 'Sorvana Midtown', Franchise: { Id: 10, TaxIncluded: false } }
+
 beforeEach(() => {
   vi.mocked(goToState).mockReset()
+  vi.mocked(showAlert).mockClear()
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(midtown)
   tavoStorageService.remove('credentials')
   tavoStorageService.remove('lastSubmitFormData')
   tavoStorageService.remove('checkout')
@@ -128,6 +136,53 @@ describe('Continue', () => {
     const [first, second] = post.mock.calls.map(([, body, options]) => [body, options?.headers])
     expect(second).toEqual(first)
     expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation')
+  })
+
+  it('sends the phone as it was checked: trimmed, in ASCII digits', async () => {
+    vi.spyOn(featureFlags, 'isOn').mockReturnValue(false)
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, { ...typed, phone: ' ٠٥٥١٢٣٤٥٦٧ ' })
+    submit.termsAccepted.value = true
+
+    await submit.validateForm()
+
+    expect(post).toHaveBeenCalledWith(
+      'order',
+      expect.objectContaining({ customer: expect.objectContaining({ phone: '0551234567' }) }),
+      expect.anything(),
+    )
+  })
+
+  it.each([
+    ['arrives: the order goes with the tax included', { Id: 20, TaxIncluded: true }, 1, 0],
+    ['cannot be had: the customer is told, nothing is posted', undefined, 0, 1],
+  ])('a franchise still missing, asked again, %s', async (_case, franchise, posts, alerts) => {
+    vi.spyOn(featureFlags, 'isOn').mockReturnValue(false)
+    const centro: Restaurant = { Id: 2001, Name: 'Sorvana Centro' }
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    const asked = vi
+      .spyOn(tavoSelectedRestaurantService, 'askOrderingData')
+      .mockImplementation(async () => {
+        if (franchise) centro.Franchise = franchise
+      })
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, typed)
+    submit.termsAccepted.value = true
+
+    await submit.validateForm()
+
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(post).toHaveBeenCalledTimes(posts)
+    if (posts)
+      expect(post).toHaveBeenCalledWith(
+        'order',
+        expect.objectContaining({ taxIncluded: true }),
+        expect.anything(),
+      )
+    expect(vi.mocked(showAlert).mock.calls).toEqual(alerts ? [['stringRestaurantDataMissing']] : [])
+    expect(vi.mocked(goToState).mock.calls.length).toBe(posts)
   })
 
   it('does nothing for a guest who has not accepted the terms', async () => {
