@@ -66,7 +66,6 @@ test('a reload while the purchase is slow: one charge, and the order is confirme
 
   await pay(page).click()
   await charged.settled
-  await page.unrouteAll({ behavior: 'ignoreErrors' })
   await page.reload()
 
   await expect(confirmation(page)).toContainText(paidNotice)

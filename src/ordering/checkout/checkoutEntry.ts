@@ -7,6 +7,8 @@ import { goToState } from '../../shell/states/stateNavigation'
 import type { PaidCheck } from './orderCheck'
 import { showOutcomeUnknown } from './outcomeUnknownNotice'
 import { settlePurchase } from './purchaseSettlement'
+import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { emptyConfirmedOrder } from './emptiedOrder'
 import { type StoredCheckout, tavoCheckoutService as checkout } from './tavoCheckoutService'
 
 const CHECKOUT_STATES = [
@@ -103,7 +105,13 @@ export async function checkoutEntry(target: string): Promise<StateName | null | 
 /** At start: a purchase left under way is settled before anything else, a paid order confirmed. */
 export async function resumeCheckout(): Promise<void> {
   const current = checkout.current()
-  if (!current || current.confirmed) return
+  if (!current) return
+  if (current.confirmed) {
+    // the app stopped before the emptied order reached the device: the order read back holds
+    // the lines of the order confirmed
+    if (!current.orderEmptied) order.afterSavedOrderRecovery(emptyConfirmedOrder)
+    return
+  }
   if (current.purchaseUnderWay) {
     const check = await settlePurchase()
     if (check === 'unknown') await offerSettlement()

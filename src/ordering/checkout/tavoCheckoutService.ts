@@ -56,6 +56,8 @@ export interface StoredCheckout {
   complete: boolean
   /** the confirmation has settled the coins, emptied the order and remembered its id */
   confirmed: boolean
+  /** the emptied order has reached the device: a restart finds no line of this order */
+  orderEmptied: boolean
 }
 
 /** The body as it is compared with an attempt's: its JSON text. */
@@ -74,6 +76,7 @@ function read(): StoredCheckout | null {
     purchaseUnderWay: false,
     complete: false,
     confirmed: false,
+    orderEmptied: false,
     ...(stored as Pick<StoredCheckout, 'payload' | 'figures'>),
   }
 }
@@ -128,6 +131,7 @@ export const tavoCheckoutService = {
       purchaseUnderWay: false,
       complete: false,
       confirmed: false,
+      orderEmptied: false,
     })
   },
 
@@ -190,5 +194,9 @@ export const tavoCheckoutService = {
       checkout.confirmed = true
       checkout.card = checkout.card && { ...checkout.card, token: '' }
     })
+  },
+
+  orderEmptied(): void {
+    change((checkout) => (checkout.orderEmptied = true))
   },
 }

@@ -10,8 +10,8 @@ import { goToState } from '../../shell/states/stateNavigation'
 import { phone } from '../../shell/widgets/phone'
 import { rememberCheckoutForm } from '../checkout/lastSubmitFormData'
 import { priceText } from '../menu/priceText'
+import { emptyConfirmedOrder } from '../checkout/emptiedOrder'
 import { type StoredCheckout, tavoCheckoutService } from '../checkout/tavoCheckoutService'
-import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { postCoinTransfer } from './coinTransfers'
 import { telHref } from './telHref'
 
@@ -33,9 +33,9 @@ function settleConfirmedOrder({ payload, orderId }: StoredCheckout): void {
   if (tavoCredentialsService().user === undefined) rememberCheckoutForm(null)
   postCoinTransfer(payload.loyaltyEarned, 'earned')
   postCoinTransfer(payload.loyaltySpent, 'spent')
-  order.flushOrder()
-  tavoStorageService.set('lastOrderId', String(orderId))
   tavoCheckoutService.confirmed()
+  emptyConfirmedOrder()
+  tavoStorageService.set('lastOrderId', String(orderId))
 }
 
 /**

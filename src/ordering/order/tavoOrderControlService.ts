@@ -36,6 +36,8 @@ function createOrderControlService() {
   let toApiFees: OrderFee[] = []
   // counts line changes, so that a start-up read finishing after one is dropped
   let lineChanges = 0
+  /** the latest save of the order, true once it is on the device */
+  let lastSave: Promise<boolean> = Promise.resolve(true)
   // screens built before the saved order is back, as when the app starts on one of them
   let savedOrderBack = false
   const waitingForSavedOrder: (() => void)[] = []
@@ -77,7 +79,10 @@ function createOrderControlService() {
       totalLoyaltyReward: order.totalLoyaltyReward,
     })
     updateTotalAndFees()
-    tavoContentService.storageCurrentOrder(plainCopy(order)).catch(() => {})
+    lastSave = tavoContentService.storageCurrentOrder(plainCopy(order)).then(
+      () => true,
+      () => false,
+    )
   }
 
   function countReward(rewardAmount: number | undefined, units: number): void {
@@ -187,6 +192,8 @@ function createOrderControlService() {
         )
         .finally(savedOrderSettled)
     },
+    /** Whether the order as it stands now has reached the device (a save may fail). */
+    isSaved: (): Promise<boolean> => lastSave,
     /**
      * Runs the callback once the order saved on the device has been read back at start, after
      * its `orderChange`; does nothing when that has happened already.

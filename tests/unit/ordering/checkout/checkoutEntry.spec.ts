@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
 import { httpClient } from '../../../../src/core/http/httpClient'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
@@ -12,6 +14,7 @@ import {
   type StoredCheckout,
   tavoCheckoutService as checkout,
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
+import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { begunCheckout, draftToPay, storedCheckout } from '../support/storedCheckout'
@@ -211,6 +214,28 @@ describe('the start', () => {
     await resumeCheckout()
 
     expect(moves()).toEqual(['tavo.cart.confirmation'])
+  })
+
+  it.each([
+    ['before the empty order reached the device: the lines read back go', false, 0],
+    ['and the empty order on the device: a cart made since stays', true, 2],
+  ])('a confirmed order, %s', async (_case, emptied, units) => {
+    draftToPay()
+    checkout.complete()
+    checkout.confirmed()
+    if (emptied) checkout.orderEmptied()
+    const saved = { ...orderControl.getFullOrder(), totalItemsInOrder: 2, itemList: [] }
+    vi.spyOn(tavoContentService, 'storageCurrentOrder').mockImplementation((given) =>
+      Promise.resolve(given ? undefined : saved),
+    )
+
+    orderControl.recoverSavedOrder()
+    await resumeCheckout()
+    await flushPromises()
+
+    expect(orderControl.getTotalOrderItems()).toBe(units)
+    expect(storedCheckout().orderEmptied).toBe(true)
+    expect(moves()).toEqual([])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
@@ -104,6 +105,18 @@ describe('the opening steps of a confirmation', () => {
         RestaurantId: 1001,
       })
     }
+  })
+
+  it.each([
+    ['reached the device: noted, so that a restart finds no line of it', true],
+    ['not saved: a restart still empties it', false],
+  ])('the emptied order %s', async (_case, saves) => {
+    vi.mocked(tavoContentService.storageCurrentOrder).mockImplementation(() =>
+      saves ? Promise.resolve(undefined) : Promise.reject(new Error('quota')),
+    )
+    ConfirmationCtrl(placed(5109))
+    await flushPromises()
+    expect(storedCheckout().orderEmptied).toBe(saves)
   })
 
   it('shown again (after a reload) does its work no second time', async () => {
