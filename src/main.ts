@@ -14,7 +14,7 @@ import { protectedStorage } from './platform/storage/protectedStorage'
 import { markPlatformReady } from './platform/toolkit/platformReady'
 import { whenTextsCanShow } from './core/translation/translation'
 import { loadTokenizerScript } from './platform/vendors/tokenizer/tokenizerScript'
-import { guardCheckoutScreens } from './ordering/checkout/checkoutEntry'
+import { guardCheckoutScreens } from './ordering/checkout/guardCheckoutScreens'
 import './accounts/accountWindows'
 import './ordering/tracking/trackingWindow'
 

@@ -1,6 +1,5 @@
-import type { Router } from 'vue-router'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
-import { isPlatformReady, onPlatformReady } from '../../platform/toolkit/platformReady'
+import { isPlatformReady } from '../../platform/toolkit/platformReady'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import type { StateName } from '../../shell/states/screenStates'
 import { goToState } from '../../shell/states/stateNavigation'
@@ -8,21 +7,9 @@ import type { PaidCheck } from './orderCheck'
 import { showOutcomeUnknown } from './outcomeUnknownNotice'
 import { settlePurchase } from './purchaseSettlement'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { type CheckoutState, isCheckoutState } from './checkoutStates'
 import { emptyConfirmedOrder } from './emptiedOrder'
 import { type StoredCheckout, tavoCheckoutService as checkout } from './tavoCheckoutService'
-
-const CHECKOUT_STATES = [
-  'tavo.cart',
-  'tavo.cart.submit',
-  'tavo.cart.paymentInformation',
-  'tavo.cart.reviewOrder',
-  'tavo.cart.confirmation',
-] as const satisfies readonly StateName[]
-
-type CheckoutState = (typeof CHECKOUT_STATES)[number]
-
-const isCheckoutState = (name: string): name is CheckoutState =>
-  (CHECKOUT_STATES as readonly string[]).includes(name)
 
 /** A draft placed for an online payment, with the card it is to be paid with. */
 const hasDraftToPay = (current: StoredCheckout) =>
@@ -121,14 +108,11 @@ export async function resumeCheckout(): Promise<void> {
   }
 }
 
-/** Every move to a checkout screen passes the checkout's entry; the start resumes a checkout. */
-export function guardCheckoutScreens(router: Router): void {
-  router.beforeEach(async (to) => {
-    const instead = await checkoutEntry(String(to.name))
-    if (instead === null) return true
-    if (instead === false) return false
-    if (instead === 'tavo.cart.confirmation') tabHistory.nextViewOptions({ disableBack: true })
-    return { name: instead }
-  })
-  onPlatformReady(() => void resumeCheckout().catch(tavoErrorLogService))
+/** A move's answer to the router: on as asked, stay, or another screen instead. */
+export async function checkoutEntryMove(target: string): Promise<boolean | { name: StateName }> {
+  const instead = await checkoutEntry(target)
+  if (instead === null) return true
+  if (instead === false) return false
+  if (instead === 'tavo.cart.confirmation') tabHistory.nextViewOptions({ disableBack: true })
+  return { name: instead }
 }
