@@ -188,6 +188,35 @@ test("Classic Burger's window: capped extras, two units with their options", asy
   ])
 })
 
+test.describe('at 360 x 740', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('the item window keeps its title and Cancel in view, as its Add to Order', async ({
+    page,
+    context,
+  }) => {
+    await firstStartAt(page, context, 1001)
+    await openCategory(page, 'Burgers')
+    await itemRow(page, 'Classic Burger').locator('.items__description').click()
+    const window = itemWindow(page)
+    await expect(window.getByRole('group', { name: 'Extras' })).toBeVisible()
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    )
+    const scrolled = await window.evaluate((element) => {
+      element.scrollTo({ top: element.scrollHeight, behavior: 'instant' })
+      return element.scrollTop
+    })
+    expect(scrolled).toBeGreaterThan(100)
+    const header = window.locator('.itemdetail__header')
+    expect((await header.boundingBox())?.y).toBeCloseTo(0, 0)
+    await expect(window.getByRole('heading', { name: 'Details' })).toBeInViewport()
+    await expect(window.getByRole('button', { name: 'Add to Order' })).toBeInViewport()
+    await window.getByRole('button', { name: 'Cancel' }).click()
+    await expect(itemWindow(page)).toHaveCount(0)
+  })
+})
+
 test('quick Add on Combo Meal opens its window, which adds only once a side is chosen', async ({
   page,
   context,
