@@ -24,7 +24,7 @@ export function controlsUnderToasts(page: Page): Promise<string[]> {
     stack.style.display = ''
     return [...reached].map(
       (control) =>
-        `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim()}"`,
+        `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent).trim()}"`,
     )
   })
 }
