@@ -80,7 +80,7 @@ const liveTracks = (page: Page) =>
 
 async function openCamera(page: Page): Promise<void> {
   await shareTab(page).click()
-  await expect(page.getByRole('heading', { name: /Share|مشاركة/ })).toBeVisible()
+  await expect(page.getByRole('heading', { name: /Share|مشاركة|Compartir/ })).toBeVisible()
   await expect
     .poll(() => preview(page).evaluate((video: HTMLVideoElement) => video.videoWidth))
     .toBeGreaterThan(0)
@@ -235,6 +235,58 @@ test.describe('in Arabic', () => {
     expect(previous?.x ?? 0).toBeLessThan(next?.x ?? 0)
     await page.getByRole('button', { name: 'الإطار التالي' }).click()
     await expect(shownFrame(page)).toHaveAttribute('src', /us-classic/)
+  })
+})
+
+test.describe('in Spanish at 360 px, with long labels for Save and Share', () => {
+  test.use({ locale: 'es-MX', viewport: { width: 360, height: 740 } })
+
+  test('the capture button stays in the middle; the frame dots show on a light or dark frame', async ({
+    page,
+  }) => {
+    await page.route('**/i18n/locale-es.json', async (route) => {
+      const texts = (await (await route.fetch()).json()) as Record<string, string>
+      await route.fulfill({
+        json: { ...texts, stringSave: 'Guardar en la galería', stringShare: 'Compartirlas' },
+      })
+    })
+    await openApp(page)
+    await openCamera(page)
+    const capture = await page.getByTestId('capture').boundingBox()
+    expect((capture?.x ?? 0) + (capture?.width ?? 0) / 2).toBeCloseTo(180, 0)
+    for (const name of ['Guardar en la galería', 'Compartirlas']) {
+      const action = await page.getByRole('button', { name }).boundingBox()
+      expect(action?.x).toBeGreaterThan((capture?.x ?? 0) + (capture?.width ?? 0))
+      expect((action?.x ?? 0) + (action?.width ?? 0)).toBeLessThanOrEqual(360)
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
+
+    // the dots against their backdrop laid over a white, a grey and a black frame
+    const contrasts = await page
+      .locator('.camera-screen .slide-carousel__controls')
+      .evaluate((controls) => {
+        const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number)
+        const luminance = (rgb: number[]) => {
+          const [r = 0, g = 0, b = 0] = rgb.map((value) => {
+            const share = value / 255
+            return share <= 0.04045 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4
+          })
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b
+        }
+        const [r = 0, g = 0, b = 0, alpha = 1] = rgba(getComputedStyle(controls).backgroundColor)
+        const over = (frame: number) =>
+          [r, g, b].map((value) => value * alpha + frame * (1 - alpha))
+        const contrast = (one: number[], other: number[]) => {
+          const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x)
+          return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)
+        }
+        return [...controls.querySelectorAll('.slide-carousel__dot-mark')].flatMap((mark) => {
+          const border = rgba(getComputedStyle(mark).borderTopColor)
+          return [255, 128, 0].map((frame) => contrast(border, over(frame)))
+        })
+      })
+    expect(contrasts).toHaveLength(6)
+    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(3)
   })
 })
 

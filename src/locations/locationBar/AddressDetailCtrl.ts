@@ -48,11 +48,10 @@ export function AddressDetailCtrl(type?: string) {
   return {
     isDelivery,
     languageDirection: tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr',
-    firstLine: computed(() =>
-      deliveryHeaderKey
-        ? t(deliveryHeaderKey)
-        : `${t('welcomeCurrent')} - ${textOf(target.value?.Name)}`,
-    ),
+    /** The first line: the heading, or "welcomeCurrent" followed by `name`. */
+    label: computed(() => t(deliveryHeaderKey ?? 'welcomeCurrent')),
+    /** The restaurant's name after the label, none in heading mode. */
+    name: computed(() => (deliveryHeaderKey ? null : textOf(target.value?.Name))),
     secondLine: computed(() => textOf(target.value?.Address)),
     /** The restaurant detail window; offline before its code has come, the offline toast. */
     async showDetails(): Promise<void> {

@@ -30,7 +30,10 @@ function bar(type?: string) {
   if (!built) throw new Error('no bar')
   return built
 }
-const lines = (built: ReturnType<typeof bar>) => [built.firstLine.value, built.secondLine.value]
+const lines = (built: ReturnType<typeof bar>) => [
+  built.name.value === null ? built.label.value : `${built.label.value} - ${built.name.value}`,
+  built.secondLine.value,
+]
 
 function orderOf(type: OrderType | null) {
   tavoOrderControlService.setOrderType(type)
