@@ -39,15 +39,17 @@ beforeEach(() => {
   provideService(deviceKeyboard, keyboard)
   vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(PAGE_HEIGHT)
   const window = document.createElement('section')
-  // what a tap at a point reaches: the control of the bar laid last, or the window over a
-  // covered bar
-  document.elementFromPoint = (_x: number, y: number) => {
-    const bars = [...document.querySelectorAll<HTMLElement>(`[${TOAST_FLOOR}]`)].reverse()
-    const hit = bars.find((element) => {
+  // what lies at a point, topmost first: a toast laid over it, then the control of the bar laid
+  // last there, or the window over a covered bar
+  document.elementsFromPoint = (_x: number, y: number) => {
+    const at = (element: Element) => {
       const box = element.getBoundingClientRect()
       return y >= box.top && y <= box.bottom
-    })
-    return hit && !('covered' in hit.dataset) ? hit.firstElementChild : window
+    }
+    const over = [...document.querySelectorAll('.toast')].filter(at)
+    const bar = [...document.querySelectorAll<HTMLElement>(`[${TOAST_FLOOR}]`)].reverse().find(at)
+    const under = bar && !('covered' in bar.dataset) ? bar.firstElementChild : window
+    return under ? [...over, under] : over
   }
 })
 afterEach(() => {
@@ -59,22 +61,35 @@ afterEach(() => {
 
 describe('the bars toasts stand above', () => {
   it('are the marked bars on view: the highest counts, a covered or empty one does not', () => {
-    expect(barsHeight()).toBe(0)
+    expect(barsHeight(null)).toBe(0)
     bar(788, 56) // the tab bar
-    expect(barsHeight()).toBe(56)
+    expect(barsHeight(null)).toBe(56)
     bar(0, 0) // a bar not laid out
-    expect(barsHeight()).toBe(56)
+    expect(barsHeight(null)).toBe(56)
     bar(600, 40, true) // a bar under a pop-up
-    expect(barsHeight()).toBe(56)
+    expect(barsHeight(null)).toBe(56)
     bar(700, 144) // a window's action bar over the tab bar
-    expect(barsHeight()).toBe(144)
+    expect(barsHeight(null)).toBe(144)
+  })
+
+  it('stay bars under the toasts themselves, which were laid over them before', () => {
+    bar(788, 56)
+    const stack = document.createElement('div')
+    const toast = document.createElement('div')
+    toast.className = 'toast'
+    toast.getBoundingClientRect = () => new DOMRect(12, 780, 366, 52)
+    stack.append(toast)
+    document.body.append(stack)
+    expect(barsHeight(stack)).toBe(56)
+    // anything else over the bar hides it
+    expect(barsHeight(null)).toBe(0)
   })
 })
 
 describe('where toasts stand', () => {
   function follow(showing: { value: boolean }) {
     const scope = effectScope()
-    const floor = scope.run(() => useToastFloor(() => showing.value))
+    const floor = scope.run(() => useToastFloor(() => showing.value, ref(null)))
     return { floor, stop: () => scope.stop() }
   }
 
