@@ -4,6 +4,7 @@ import {
   openFromMenu,
   openMenuEntry,
   seedCustomer,
+  sideMenu,
   signIn,
   startAt,
 } from './support/accountJourneys'
@@ -100,4 +101,25 @@ test('registration and profile share one form style, and keep their header in vi
   })
   expect(profileLook.smallestText).toBeGreaterThanOrEqual(16)
   expect(await headerAfterScrolling(page, profile)).toBeCloseTo(0, 0)
+})
+
+test.describe('with a keyboard, on a desktop browser', () => {
+  test.use({ isMobile: false, hasTouch: false })
+
+  test('the birth date shows the ring while the keyboard moves through its parts', async ({
+    page,
+  }) => {
+    await openFromMenu(page, 'Register')
+    const register = accountWindow(page, 'Register')
+    // the window takes the focus as it comes in, and the side menu has gone
+    await expect(register).toBeFocused()
+    await expect(sideMenu(page)).toBeHidden()
+    await register.locator('.account-window__toggle').nth(1).focus()
+    const birthDate = register.locator('input[name="dob"]')
+    for (let part = 0; part < 3; part++) {
+      await page.keyboard.press('Tab')
+      await expect(birthDate).toBeFocused()
+      await expect(birthDate).toHaveCSS('outline-style', 'solid')
+    }
+  })
 })
