@@ -116,10 +116,16 @@ test.describe('with a keyboard, on a desktop browser', () => {
     await expect(sideMenu(page)).toBeHidden()
     await register.locator('.account-window__toggle').nth(1).focus()
     const birthDate = register.locator('input[name="dob"]')
-    for (let part = 0; part < 3; part++) {
+    const ringWhileInside = () =>
+      birthDate.evaluate((field) =>
+        document.activeElement === field ? getComputedStyle(field).outlineStyle : 'left',
+      )
+    // month, day, year and the calendar's button
+    const rings: string[] = []
+    for (let stop = 0; stop < 4; stop++) {
       await page.keyboard.press('Tab')
-      await expect(birthDate).toBeFocused()
-      await expect(birthDate).toHaveCSS('outline-style', 'solid')
+      rings.push(await ringWhileInside())
     }
+    expect(rings).toEqual(['solid', 'solid', 'solid', 'solid'])
   })
 })
