@@ -1,4 +1,16 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import {
+  burgersAndSoda,
+  continueButton,
+  form,
+  HOUSTON_NOON,
+  payment,
+  placeFromCart,
+  switchOnlinePayments,
+  termsBox,
+  typeCustomer,
+} from './support/checkoutJourney'
+import { firstStartAt } from './support/orderJourney'
 
 /** The remembered restaurant, with what the location bar and the order-type pop-up show. */
 const MIDTOWN = {
@@ -206,4 +218,29 @@ test('offline before the promotions were opened, the Promos tab and then a promo
       name: 'Free Soda Friday',
     }),
   ).toBeVisible()
+})
+
+const PAYMENT_SCREEN = /\/assets\/PaymentInformationScreen-[^/]*\.js$/
+
+test("offline before the payment screen's code came, the form's Continue tells and keeps the form; online again, it goes on", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: HOUSTON_NOON })
+  await switchOnlinePayments(page, 'on')
+  await neverFetched(context, PAYMENT_SCREEN)
+  await firstStartAt(page, context, 1001)
+  await burgersAndSoda(page)
+  await placeFromCart(page)
+  await typeCustomer(page)
+  await termsBox(page).check()
+  await goOffline(page, context)
+
+  await tapGivesToast(page, () => continueButton(page).click())
+  await expect(form(page)).toBeVisible()
+  await expect(form(page).locator('input[name="name"]')).toHaveValue('Maria')
+
+  await backOnline(page, context, PAYMENT_SCREEN)
+  await continueButton(page).click()
+  await expect(payment(page)).toBeVisible()
 })
