@@ -57,18 +57,28 @@ export function createBrowserCameraPreview(
     await shown.play().catch(() => {}) // autoplay shows it anyway once the data comes
   }
 
+  function removePreview(): void {
+    stopStream()
+    video?.remove()
+    video = undefined
+  }
+
   return {
     async start(placement) {
       const sameCamera = facing === placement.camera
       facing = placement.camera
       video ??= host.body.appendChild(newVideo(host))
       placeVideo(video, placement)
-      if (!stream || !sameCamera) await openCamera(video)
+      try {
+        if (!stream || !sameCamera) await openCamera(video)
+      } catch (failure) {
+        // no camera to show: no empty video is left beneath the page
+        removePreview()
+        throw failure
+      }
     },
     stop() {
-      stopStream()
-      video?.remove()
-      video = undefined
+      removePreview()
       return Promise.resolve()
     },
     async switchCamera() {
