@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 
 const PORT = Number(process.env.E2E_PORT ?? 8199) // not 8100, so `npm start` can keep running
@@ -10,7 +11,9 @@ export default defineConfig({
   outputDir: 'test-results', // emptied at every start: reports go to reports/
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 2 : undefined,
+  // Each worker drives a phone-sized Chromium beside the build's one stand-in: half the cores keeps
+  // the machine responsive enough for the journeys' own time-outs.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -33,7 +36,8 @@ export default defineConfig({
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
     env: { ENV: 'LOCAL', PORT: String(PORT), STANDIN_CONTROL: '1' },
     url: `${baseURL}/g/e/2.0.0/about`,
-    reuseExistingServer: !process.env.CI,
+    // Only on request: a server already on the port may be another build or another tree's.
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 120_000,
   },
 })

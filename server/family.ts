@@ -1,4 +1,6 @@
+import type { IdempotentReplies } from './core/idempotency.ts'
 import type { IssuedTokens } from './tokenizer/issuedTokens.ts'
+import type { SentMail } from './families/customermgmt/mailbox.ts'
 import type { Hono } from 'hono'
 import type { ReceivedBody } from './http/body.ts'
 import type { StandInState } from './state.ts'
@@ -16,6 +18,7 @@ export interface StandInConfig {
   credentials: ClientCredentials
   /** The tokens the tokenizer issued; without it, card tokens are checked by their pattern only. */
   issuedTokens?: IssuedTokens
+  onMail?: (mail: SentMail) => void
 }
 
 /** What every family shares; one per app. */
@@ -24,6 +27,8 @@ export interface StandInContext {
   readonly config: StandInConfig
   /** The server's time: the control clock when a test has set it, else the real one. */
   readonly now: () => Date
+  /** The first outcome of each Idempotency-Key (core/idempotency.ts); a reset clears them. */
+  readonly idempotentReplies: IdempotentReplies
 }
 
 /** Handed over by @hono/node-server; in-process `app.request()` calls have no bindings at all. */
@@ -36,6 +41,8 @@ export interface StandInEnv {
   Variables: {
     standIn: StandInContext
     receivedBody: Promise<ReceivedBody> | undefined
+    /** Set by `loseAnswer`: the answer is cut once the handler has given it. */
+    lostAnswer: string | undefined
   }
 }
 

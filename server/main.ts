@@ -10,6 +10,7 @@ import { listenHosts } from './listenHosts.ts'
 import { createIssuedTokens } from './tokenizer/issuedTokens.ts'
 import { switchesOfStandIn } from './tokenizer/switches.ts'
 import { serveBuiltFiles } from './builtFiles/serveBuiltFiles.ts'
+import type { SentMail } from './families/customermgmt/mailbox.ts'
 
 function refuseSetting(message: string): never {
   console.error(message)
@@ -46,10 +47,15 @@ if (process.env.STANDIN_CONTROL === '1' && !control) {
 }
 // Card verification accepts only the tokens this tokenizer handed out.
 const issuedTokens = createIssuedTokens()
+// Without the control surface's mailbox, the log is the only place a reset code shows.
+const printMail = ({ to, subject, code, expiresAt }: SentMail) => {
+  console.log(`Mail to ${to}: ${subject} ${code}, good until ${expiresAt}`)
+}
 const app = createStandIn({
   control,
   issuedTokens,
   tokenTtlSeconds: wholeNumberSetting('STANDIN_TOKEN_TTL_SECONDS', 3600, 10 * 365 * 24 * 3600),
+  ...(control ? {} : { onMail: printMail }),
 })
 app.use('/*', serveBuiltFiles(fileURLToPath(new URL('../dist', import.meta.url))))
 // Its test switches live in the stand-in's control surface.

@@ -8,11 +8,12 @@ import type {
   StandInContext,
   StandInEnv,
 } from '../family.ts'
-import { ConnectionDropped } from '../http/dropConnection.ts'
+import { ConnectionDropped, cutLostAnswers } from '../http/dropConnection.ts'
 import { HttpError } from '../http/httpError.ts'
 import { checkPathSegments, rawPath } from '../http/path.ts'
 import type { StandInState } from '../state.ts'
 import type { IssuedTokens } from '../tokenizer/issuedTokens.ts'
+import type { SentMail } from '../families/customermgmt/mailbox.ts'
 import { registerCoreControl } from './controlRoutes.ts'
 import { FaultList, applyFaults } from './faults.ts'
 import { type LoggedRequest, requestLogger } from './requestLog.ts'
@@ -32,6 +33,8 @@ export interface StandInOptions {
   credentials?: ClientCredentials
   /** The tokens the tokenizer issued; card verification then refuses any other. */
   issuedTokens?: IssuedTokens
+  /** Told of each mail as it is sent, such as a password reset code. */
+  onMail?: (mail: SentMail) => void
 }
 
 function resolveConfig(options: StandInOptions): StandInConfig {
@@ -46,6 +49,7 @@ function resolveConfig(options: StandInOptions): StandInConfig {
     tokenTtlSeconds,
     credentials: { clientId, clientSecret },
     ...(options.issuedTokens ? { issuedTokens: options.issuedTokens } : {}),
+    ...(options.onMail ? { onMail: options.onMail } : {}),
   }
 }
 
@@ -63,7 +67,12 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
   let setNow: Date | null = null
   // Empty until every family's resetState has filled its slice, just below.
   const state = {} as StandInState
-  const context: StandInContext = { state, config, now: () => setNow ?? realClock() }
+  const context: StandInContext = {
+    state,
+    config,
+    now: () => setNow ?? realClock(),
+    idempotentReplies: new Map(),
+  }
   const resetState = () => families.forEach((family) => family.resetState?.(state))
   resetState()
 
@@ -77,6 +86,7 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
   })
   // The log only serves the control surface; without it, it would only grow.
   if (config.control) app.use(`${API_BASE}*`, requestLogger(log, context))
+  app.use('*', cutLostAnswers)
   app.use('*', applyFaults(faults, CONTROL_BASE))
   app.use(`${API_BASE}*`, checkPathSegments)
 
@@ -101,6 +111,7 @@ export function buildStandIn(families: readonly ApiFamily[], options: StandInOpt
         resetState()
         log.length = 0
         faults.clear()
+        context.idempotentReplies.clear()
         setNow = null
       },
     })

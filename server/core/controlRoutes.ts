@@ -3,6 +3,7 @@ import { asObject, field } from '../http/fields.ts'
 import { readJson } from '../http/body.ts'
 import { HttpError } from '../http/httpError.ts'
 import { queryValue } from '../http/query.ts'
+import { enterScope } from './controlScope.ts'
 import { type FaultList, parseFaults } from './faults.ts'
 import type { LoggedRequest } from './requestLog.ts'
 
@@ -60,8 +61,11 @@ export function registerCoreControl(control: StandInRouter, core: CoreControls):
     return c.body(null, 204)
   })
 
+  // with a scope, the faults hold only for the requests of the caller's browser context
   control.post('/faults', async (c) => {
-    core.faults.replace(parseFaults(await readJson(c)))
+    const { scope, faults } = parseFaults(await readJson(c))
+    core.faults.replace(faults, scope)
+    if (scope !== undefined) enterScope(c, scope)
     return c.body(null, 204)
   })
   control.delete('/faults', (c) => {

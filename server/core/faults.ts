@@ -1,8 +1,9 @@
 import type { MiddlewareHandler } from 'hono'
 import type { StandInEnv } from '../family.ts'
-import { dropConnection } from '../http/dropConnection.ts'
+import { dropConnection, loseAnswer } from '../http/dropConnection.ts'
 import { asObject, field, optionalField, refuseUnknownFields } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
+import { ScopedSettings, parseScope, requestScope } from './controlScope.ts'
 
 export interface Fault {
   /** Any method when absent. */
@@ -17,9 +18,11 @@ export interface Fault {
   times?: number
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Let the request be handled, then cut its answer: the work is done, the reply lost. */
+  lose?: boolean
 }
 
-const FAULT_KEYS = new Set(['method', 'path', 'status', 'body', 'delayMs', 'times', 'drop'])
+const FAULT_KEYS = new Set(['method', 'path', 'status', 'body', 'delayMs', 'times', 'drop', 'lose'])
 const MAX_DELAY_MS = 10 * 60 * 1000
 const NULL_BODY_STATUSES = new Set([204, 205, 304])
 
@@ -35,6 +38,7 @@ function parseFault(value: unknown, index: number): Fault {
     delayMs: optionalField(record, 'delayMs', 'number'),
     times: optionalField(record, 'times', 'number'),
     drop: optionalField(record, 'drop', 'boolean'),
+    lose: optionalField(record, 'lose', 'boolean'),
   }
   const problem = faultProblem(fault)
   if (problem) throw new HttpError(400, `${what}: ${problem}`)
@@ -42,7 +46,7 @@ function parseFault(value: unknown, index: number): Fault {
 }
 
 function faultProblem(fault: Fault): string | undefined {
-  const { path, status, body, delayMs, times, drop } = fault
+  const { path, status, body, delayMs, times, drop, lose } = fault
   if (!path.startsWith('/')) return '"path" must start with "/"'
   if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
     return '"status" must be a whole number from 200 to 599'
@@ -57,39 +61,63 @@ function faultProblem(fault: Fault): string | undefined {
   if (times !== undefined && !(Number.isInteger(times) && times >= 1)) {
     return '"times" must be a whole number from 1'
   }
-  if (drop && status !== undefined) return '"drop" and "status" exclude each other'
-  if (!drop && status === undefined && delayMs === undefined) {
-    return 'a fault needs "status", "delayMs" or "drop"'
+  if ([drop, lose, status !== undefined].filter(Boolean).length > 1) {
+    return '"drop", "lose" and "status" exclude each other'
+  }
+  if (!drop && !lose && status === undefined && delayMs === undefined) {
+    return 'a fault needs "status", "delayMs", "drop" or "lose"'
   }
   return undefined
 }
 
-/** Checks a JSON list of faults; refuses the whole list at its first bad entry. */
-export function parseFaults(value: unknown): Fault[] {
-  if (!Array.isArray(value)) throw new HttpError(400, 'the body must be a JSON list of faults')
-  return value.map(parseFault)
+const REQUEST_KEYS = new Set(['scope', 'faults'])
+
+/**
+ * A control body: a JSON list of faults for every caller, or `{ scope, faults }` for the
+ * requests of one scope. Refuses the whole body at its first bad entry.
+ */
+export function parseFaults(value: unknown): { scope: string | undefined; faults: Fault[] } {
+  if (Array.isArray(value)) return { scope: undefined, faults: value.map(parseFault) }
+  if (value === null || typeof value !== 'object') {
+    throw new HttpError(400, 'the body must be a JSON list of faults, or { scope, faults }')
+  }
+  const record = asObject(value)
+  refuseUnknownFields(record, REQUEST_KEYS)
+  const scope = parseScope(field(record, 'scope', 'text'))
+  return { scope, faults: field(record, 'faults', 'list').map(parseFault) }
 }
 
-/** The faults in force, each with how often it still applies. */
-export class FaultList {
-  #faults: { fault: Fault; remaining: number }[] = []
+interface ActiveFault {
+  fault: Fault
+  /** How often it still applies. */
+  remaining: number
+}
 
-  replace(faults: Fault[]): void {
-    this.#faults = faults.map((fault) => ({ fault, remaining: fault.times ?? Infinity }))
+/** The faults in force: one list for every caller, and one of each scope that posted its own. */
+export class FaultList {
+  #lists = new ScopedSettings<ActiveFault[]>([])
+
+  replace(faults: Fault[], scope?: string): void {
+    this.#lists.set(
+      scope,
+      faults.map((fault) => ({ fault, remaining: fault.times ?? Infinity })),
+    )
   }
 
   clear(): void {
-    this.#faults = []
+    this.#lists = new ScopedSettings<ActiveFault[]>([])
   }
 
-  /** The first fault that applies to this request, counted as used. */
-  take(method: string, path: string): Fault | undefined {
-    const active = this.#faults.find(
-      ({ fault, remaining }) =>
-        remaining > 0 &&
-        path.startsWith(fault.path) &&
-        (fault.method === undefined || fault.method === method.toUpperCase()),
-    )
+  /** The first fault of the request's scope that applies to it, counted as used. */
+  take(method: string, path: string, scope?: string): Fault | undefined {
+    const active = this.#lists
+      .of(scope)
+      .find(
+        ({ fault, remaining }) =>
+          remaining > 0 &&
+          path.startsWith(fault.path) &&
+          (fault.method === undefined || fault.method === method.toUpperCase()),
+      )
     if (!active) return undefined
     active.remaining -= 1
     return active.fault
@@ -115,11 +143,12 @@ export function applyFaults(
   return async (c, next) => {
     const fault = c.req.path.startsWith(exemptPrefix)
       ? undefined
-      : faults.take(c.req.method, c.req.path)
+      : faults.take(c.req.method, c.req.path, requestScope(c))
     if (!fault) return next()
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
     if (fault.drop) return dropConnection(c, 'the connection was dropped by a fault')
     if (fault.status !== undefined) return faultResponse(fault.status, fault.body)
+    if (fault.lose) loseAnswer(c, 'the answer was lost by a fault')
     return next()
   }
 }

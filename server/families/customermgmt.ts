@@ -170,13 +170,15 @@ function registerPasswordReset(api: StandInRouter, context: StandInContext): voi
     }
     const sentAt = context.now()
     const { code, expiresAt } = state.resetCodes.issue(emailKey(customer.email), sentAt.getTime())
-    state.mailbox.push({
+    const mail = {
       to: customer.email,
       subject: 'Your Sorvana password reset code',
       code,
       sentAt: sentAt.toISOString(),
       expiresAt: new Date(expiresAt).toISOString(),
-    })
+    }
+    state.mailbox.push(mail)
+    context.config.onMail?.(mail)
     return c.body(null, 204)
   })
 

@@ -1,4 +1,5 @@
 import { addSeedKey } from '../core/controlRoutes.ts'
+import { idempotent } from '../core/idempotency.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
 import {
   ORDER_STATUSES,
@@ -11,7 +12,9 @@ import { asObject, field, optionalField, wholeNumberField } from '../http/fields
 import { HttpError } from '../http/httpError.ts'
 import { pathSegment } from '../http/path.ts'
 import { wholeNumberSegment } from '../http/wholeNumber.ts'
+import type { StandInState } from '../state.ts'
 import { priceAcceptedOrder } from './ordering/checkOrder.ts'
+import { coinValue } from './ordering/coinValue.ts'
 import { type StoredOrder, orderById, resetOrders } from './ordering/orderState.ts'
 import { isEmail, parseOrderPayload } from './ordering/parseOrderPayload.ts'
 import { trackedOrder } from './ordering/trackedOrder.ts'
@@ -19,6 +22,8 @@ import { emailKey } from './customermgmt/customerRecord.ts'
 import { requireToken } from './token.ts'
 
 const { Received: RECEIVED, Draft: DRAFT } = STATUS_OF_NAME
+// Coin values and totals are sums of binary fractions; equal amounts may differ by this much.
+const ROUNDING_ERROR = 1e-9
 
 function statusText(order: StoredOrder): string {
   return ORDER_STATUSES[order.statusId]
@@ -35,8 +40,8 @@ function changeStatus(order: StoredOrder, statusId: OrderStatusId): void {
   order.statusId = statusId
 }
 
-/** Coins spent on an order must be on the customer's loyalty account. */
-function checkCoinsSpent(state: StandInContext['state'], payload: OrderPayload): void {
+/** Coins spent on an order must be on the customer's account and worth no more than the order. */
+function checkCoinsSpent(state: StandInState, payload: OrderPayload, total: number): void {
   const spent = payload.loyaltySpent ?? 0
   if (spent === 0) return
   const account = state.loyalty.customers.get(emailKey(payload.customer.email))
@@ -44,13 +49,37 @@ function checkCoinsSpent(state: StandInContext['state'], payload: OrderPayload):
   if (spent > balance) {
     throw new HttpError(409, `${spent} coins are spent, the customer holds ${balance}`)
   }
+  const value = coinValue(payload.restaurantId, spent)
+  if (value > total + ROUNDING_ERROR) {
+    throw new HttpError(
+      422,
+      `${spent} coins are worth ${value.toFixed(2)}, more than the order's ${total.toFixed(2)}`,
+    )
+  }
+}
+
+/** A card verification pays one order: no other order may name it, paid or not. */
+function checkPaymentFree(state: StandInState, payload: OrderPayload): void {
+  if (payload.paymentMethod !== 'payonline') return
+  const holder = [...state.orders.values()].find(
+    ({ payload: other }) =>
+      other.paymentMethod === 'payonline' && other.paymentId === payload.paymentId,
+  )
+  if (!holder) return
+  throw new HttpError(
+    409,
+    holder.paid
+      ? `payment ${payload.paymentId} paid order ${holder.id} already`
+      : `payment ${payload.paymentId} is held by order ${holder.id}, not yet paid`,
+  )
 }
 
 function postOrder(context: StandInContext, body: unknown): StoredOrder {
   const { state } = context
   const payload = parseOrderPayload(body)
   const total = priceAcceptedOrder(payload, state.cardPayments)
-  checkCoinsSpent(state, payload)
+  checkPaymentFree(state, payload)
+  checkCoinsSpent(state, payload, total)
   // Seeded orders may hold ids of the posted range.
   while (state.orders.has(state.nextOrderId)) state.nextOrderId += 1
   const order: StoredOrder = {
@@ -106,7 +135,7 @@ export const orderFamily: ApiFamily = {
     const { state } = context
     api.use('/ordermgmt/*', requireToken)
 
-    api.post('/ordermgmt/orderapi/orders', async (c) => {
+    api.post('/ordermgmt/orderapi/orders', idempotent, async (c) => {
       const order = postOrder(context, await readJson(c))
       return c.json(order.id, 201)
     })

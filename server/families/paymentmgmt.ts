@@ -1,10 +1,10 @@
+import { idempotent } from '../core/idempotency.ts'
 import type { ApiFamily, StandInContext } from '../family.ts'
-import { currenciesOfCountry, exchangeRate } from '../fixtures/currencies.ts'
 import { franchiseById } from '../fixtures/franchises.ts'
 import { STATUS_OF_NAME } from '../fixtures/orders.ts'
 import { restaurantById } from '../fixtures/restaurants.ts'
 import { readJson } from '../http/body.ts'
-import { cutAnswer } from '../http/dropConnection.ts'
+import { cutAnswer, loseAnswer } from '../http/dropConnection.ts'
 import { asObject, field, optionalField, wholeNumberField } from '../http/fields.ts'
 import { HttpError } from '../http/httpError.ts'
 import { rawQuery } from '../http/query.ts'
@@ -13,6 +13,7 @@ import type { StandInState } from '../state.ts'
 import { type TokenizerSwitches, defaultSwitches, updateSwitches } from '../tokenizer/switches.ts'
 import { tokenKindOf } from '../tokenizer/tokenKinds.ts'
 import type { CardPayment } from './ordering/cardPayments.ts'
+import { coinValue } from './ordering/coinValue.ts'
 import { type StoredOrder, orderById } from './ordering/orderState.ts'
 import { requireToken } from './token.ts'
 
@@ -25,7 +26,6 @@ declare module '../state.ts' {
 // The app sends its total to the cent, worked out by the same rules (pricing/priceOrder.ts);
 // half a cent leaves room for a client that sums the same amounts in another order.
 const AMOUNT_TOLERANCE = 0.005 + 1e-9
-const COIN_VALUE_IN_DOLLARS = 0.1
 
 function franchiseIdOf(query: string): number {
   const match = /^eq\(franchiseId,(\d{1,9})\)$/.exec(decodeFormComponent(query, 'the query'))
@@ -74,21 +74,9 @@ function recordCash(state: StandInState, body: Record<string, unknown>): void {
   order.cashPayment = { denomination }
 }
 
-/** The local value of the coins spent on the order: a coin is worth 0.1 US dollar. */
-function coinDiscount(order: StoredOrder): number {
-  const coins = order.payload.loyaltySpent ?? 0
-  if (coins === 0) return 0
-  const restaurant = restaurantById(order.payload.restaurantId)
-  const countryId = restaurant && franchiseById(restaurant.FranchiseId)?.franchise.Country?.Id
-  const currency = countryId === undefined ? undefined : currenciesOfCountry(countryId)?.[0]
-  const rate = currency && exchangeRate(currency.CurrencyCode)?.Rate
-  if (!rate) throw new HttpError(409, `order ${order.id} spends coins in a currency without a rate`)
-  return coins * COIN_VALUE_IN_DOLLARS * rate
-}
-
 /** The total less the coins' value, never below 0. */
 function amountDue(order: StoredOrder, total: number): number {
-  return Math.max(total - coinDiscount(order), 0)
+  return Math.max(total - coinValue(order.payload.restaurantId, order.payload.loyaltySpent ?? 0), 0)
 }
 
 interface PurchaseRequest {
@@ -112,10 +100,6 @@ function checkPurchase(state: StandInState, body: Record<string, unknown>): Purc
     throw new HttpError(409, `the token is not the card verified as ${paymentId}`)
   }
   if (order.purchase) throw new HttpError(409, `order ${order.id} is paid already`)
-  const usedBy = [...state.orders.values()].find(
-    ({ purchase }) => purchase?.paymentId === paymentId,
-  )
-  if (usedBy) throw new HttpError(409, `payment ${paymentId} paid order ${usedBy.id} already`)
   if (order.statusId !== STATUS_OF_NAME.Received) {
     throw new HttpError(409, `order ${order.id} must be Received before it is paid`)
   }
@@ -155,26 +139,19 @@ export const paymentFamily: ApiFamily = {
       return c.json({ PaymentId: payment.paymentId })
     })
 
-    api.post('/paymentmgmt/paymentapi/payments/cash', async (c) => {
+    api.post('/paymentmgmt/paymentapi/payments/cash', idempotent, async (c) => {
       recordCash(state, asObject(await readJson(c)))
       return c.body(null, 204)
     })
 
-    api.post('/paymentmgmt/paymentapi/purchases', async (c) => {
+    api.post('/paymentmgmt/paymentapi/purchases', idempotent, async (c) => {
       const body = asObject(await readJson(c))
-      let request: PurchaseRequest
-      try {
-        request = checkPurchase(state, body)
-      } catch (refusal) {
-        // every answer to such a card is lost, also the refusal of a browser's silent resend
-        if (typeof body.PaymentToken === 'string' && tokenKindOf(body.PaymentToken) === 'lost') {
-          return cutAnswer(c, 'the purchase answer was lost')
-        }
-        throw refusal
+      // every answer to such a card is lost, also the refusal of a browser's silent resend
+      if (typeof body.PaymentToken === 'string' && tokenKindOf(body.PaymentToken) === 'lost') {
+        loseAnswer(c, 'the purchase answer was lost')
       }
-      const { order, payment, amount } = request
-      const kind = tokenKindOf(payment.cardToken)
-      switch (kind) {
+      const { order, payment, amount } = checkPurchase(state, body)
+      switch (tokenKindOf(payment.cardToken)) {
         case 'e012':
           // The app tells a transaction error by this exact body.
           return c.json('Error_012', 400)
@@ -191,9 +168,6 @@ export const paymentFamily: ApiFamily = {
       }
       // paid from the charge on, so that an app whose reply was lost finds it so
       order.paid = true
-      if (kind === 'lost') {
-        return cutAnswer(c, 'the purchase was charged, its answer lost')
-      }
       return c.json({ PurchaseId: order.purchase.purchaseId, OrderId: order.id, Amount: amount })
     })
   },

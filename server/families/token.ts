@@ -2,7 +2,9 @@ import type { MiddlewareHandler } from 'hono'
 import { randomToken } from '../core/randomToken.ts'
 import { sameText } from '../core/sameText.ts'
 import type { ApiFamily, StandInContext, StandInEnv } from '../family.ts'
-import { readForm } from '../http/body.ts'
+import { parseJsonText, readBodyText, readForm, requireMediaType } from '../http/body.ts'
+import { HttpError } from '../http/httpError.ts'
+import { asObject, optionalField, refuseUnknownFields } from '../http/fields.ts'
 
 declare module '../state.ts' {
   interface StandInState {
@@ -10,6 +12,8 @@ declare module '../state.ts' {
     tokens: Map<string, number>
   }
 }
+
+const EXPIRE_KEYS = new Set(['token'])
 
 function issueToken({ state, config, now }: StandInContext): string {
   const issuedAt = now().getTime()
@@ -62,9 +66,20 @@ export const tokenFamily: ApiFamily = {
   },
 
   registerControl(control, { state }) {
-    // An expired token and an unknown one get the same answer.
-    control.post('/tokens/expire', (c) => {
-      state.tokens.clear()
+    // An expired token and an unknown one get the same answer. Without a body every token
+    // expires; { "token": "..." } expires that one alone, so a journey meets no other's.
+    control.post('/tokens/expire', async (c) => {
+      const text = await readBodyText(c)
+      if (text === '') {
+        state.tokens.clear()
+        return c.body(null, 204)
+      }
+      requireMediaType(c, 'application/json')
+      const record = asObject(parseJsonText(text))
+      refuseUnknownFields(record, EXPIRE_KEYS)
+      const token = optionalField(record, 'token', 'text')
+      if (!token) throw new HttpError(400, '"token" must name an access token')
+      state.tokens.delete(token)
       return c.body(null, 204)
     })
   },

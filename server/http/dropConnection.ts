@@ -1,4 +1,4 @@
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { NodeBindings, StandInEnv } from '../family.ts'
 
@@ -12,6 +12,17 @@ export function dropConnection(c: Context<StandInEnv>, reason: string): Response
   const incoming = (c.env as NodeBindings | undefined)?.incoming
   if (!incoming) throw new ConnectionDropped(reason)
   incoming.socket.destroy()
+  return alreadySent(c)
+}
+
+/**
+ * Makes the request's answer the one that tells the Node server to write nothing, and returns
+ * it. Hono copies an answer set over an earlier one into a new one, which the server would write
+ * out; so the earlier one goes first.
+ */
+function alreadySent(c: Context<StandInEnv>): Response {
+  c.res = undefined
+  c.res = RESPONSE_ALREADY_SENT
   return RESPONSE_ALREADY_SENT
 }
 
@@ -36,5 +47,28 @@ export function cutAnswer(c: Context<StandInEnv>, reason: string): Response {
   // the binding is typed for closing only; it is the request's socket
   const socket = incoming.socket as WritableSocket
   socket.write(CUT_ANSWER_HEAD, () => socket.destroy())
-  return RESPONSE_ALREADY_SENT
+  return alreadySent(c)
+}
+
+// The mark @hono/node-server gives RESPONSE_ALREADY_SENT.
+const ALREADY_SENT_HEADER = 'x-hono-already-sent'
+
+/** Whether the handler closed the connection in place of answering. */
+export function answerWasCut(response: Response): boolean {
+  return response.headers.has(ALREADY_SENT_HEADER)
+}
+
+/**
+ * Lets the handler finish its work and answer as usual, then loses the answer on the way out
+ * (`cutLostAnswers`): what a client sees when the work was done and the reply never came.
+ */
+export function loseAnswer(c: Context<StandInEnv>, reason: string): void {
+  c.set('lostAnswer', reason)
+}
+
+/** Cuts the answers that `loseAnswer` marked; put it before every handler that may lose one. */
+export const cutLostAnswers: MiddlewareHandler<StandInEnv> = async (c, next) => {
+  await next()
+  const reason = c.get('lostAnswer')
+  if (reason !== undefined) cutAnswer(c, reason)
 }

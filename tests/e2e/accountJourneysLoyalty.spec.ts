@@ -2,11 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
   LOYALTY_PATH,
   accountWindow,
+  allowFoursquare,
   fillWhenOpen,
   homeScreen,
   loggedRequests,
   loginWindow,
+  openFromMenu,
   openMenuEntry,
+  ownFoursquareAccount,
   popUp,
   secretsOnDevice,
   seed,
@@ -228,6 +231,73 @@ test.describe('joining from the tab', () => {
     expect(await storedMember(page)).toBeNull()
     const requests = await loggedRequests(page, `${LOYALTY_PATH}/customer/`)
     expect(requests.filter(({ body }) => body?.includes(customer.email))).toEqual([])
+  })
+})
+
+test.describe('a member who signs in through a social network', () => {
+  /** A Foursquare customer of the journey's own with 30 coins, at the login window. */
+  async function socialMember(page: Page, who: string): Promise<string> {
+    const customer = await seedCustomer(page, who, { password: null })
+    await seed(page, {
+      loyaltyAccounts: [
+        {
+          CustomerEmail: customer.email,
+          balance: 30,
+          transactions: [{ restaurantId: 1001, coins: 30, direction: 'in' }],
+        },
+      ],
+    })
+    await ownFoursquareAccount(page, customer.email)
+    await openFromMenu(page, 'Login')
+    return customer.email
+  }
+
+  async function signedInWithFoursquare(page: Page): Promise<void> {
+    await allowFoursquare(page)
+    await expect(toasts(page).filter({ hasText: 'Successfully logged in' })).toBeVisible()
+  }
+
+  async function seesCoins(page: Page): Promise<void> {
+    const screen = loyaltyScreen(page)
+    await expect(screen.getByTestId('loyalty-balance')).toHaveText('30 Loyalty Coins')
+    await expect(screen.getByTestId('loyalty-row')).toHaveCount(1)
+    await expect(screen.getByTestId('loyalty-row')).toContainText('+ 30')
+  }
+
+  test('reaches the loyalty tab with the coins', async ({ page }) => {
+    await socialMember(page, 'sofia')
+    await signedInWithFoursquare(page)
+    await expect.poll(async () => (await storedMember(page))?.LoyaltyStatusId).toBe(1)
+    await loyaltyTab(page).click()
+    await seesCoins(page)
+    expect(await wcag22AaViolations(page)).toEqual([])
+  })
+
+  test('whose record did not come at sign-in joins and is shown the account', async ({ page }) => {
+    const email = await socialMember(page, 'teo')
+    // this page's fetch of the record at sign-in fails, as a lost connection would
+    let failedOnce = false
+    await page.route(
+      (url) => url.pathname === `${LOYALTY_PATH}/customer/${encodeURIComponent(email)}`,
+      async (route) => {
+        if (failedOnce) return route.fallback()
+        failedOnce = true
+        await route.fulfill({ status: 503, json: { message: 'down' } })
+      },
+    )
+    await signedInWithFoursquare(page)
+    await expect.poll(() => failedOnce).toBe(true)
+    expect(await storedMember(page)).toBeNull()
+
+    await loyaltyTab(page).click()
+    await answer(page, 'yes').click()
+    await acceptTerms(page).getByRole('button', { name: 'Accept' }).click()
+    await seesCoins(page)
+    expect((await storedMember(page))?.LoyaltyStatusId).toBe(1)
+    const joins = (await loggedRequests(page, `${LOYALTY_PATH}/customer/`)).filter(
+      ({ method, body }) => method === 'POST' && body?.includes(email) === true,
+    )
+    expect(joins).toHaveLength(1)
   })
 })
 

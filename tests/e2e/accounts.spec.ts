@@ -1,11 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  expireToken,
   homeScreen,
   loginWindow,
   openFromMenu,
   openMenuEntry,
+  ownFoursquareAccount,
   popUp,
   secretsOnDevice,
+  seed,
+  seedCustomer,
   signIn,
   signInFromLoginWindow,
   startAt,
@@ -14,6 +18,7 @@ import {
 } from './support/accountJourneys'
 import { wcag22AaViolations } from './support/axe'
 import { openDevPage } from './support/devPage'
+import { authorizationOf } from './support/requestLog'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
@@ -27,9 +32,6 @@ const MIDTOWN = {
 }
 const HEIGHTS = { Id: 1002, Name: 'Sorvana Heights', FranchiseId: 10, IsTavoEnabled: true }
 const LOGIN = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/login'
-
-// seeds are the one stand-in's: these journeys run one after the other
-test.describe.configure({ mode: 'serial' })
 
 test.beforeEach(({ page }) => startAt(page, MIDTOWN))
 test.afterEach(async ({ page }) => {
@@ -67,7 +69,8 @@ test.describe('e-mail sign-in', () => {
     const loginRequests = countLoginRequests(page)
     await signInFromLoginWindow(page, 'ana@example.com', 'wrong-one')
     await expect(popUp(page)).toContainText('Wrong email/password combination')
-    expect(loginRequests()).toBe(1)
+    // its token came before it and may have run out: it went once more with a new one
+    expect(loginRequests()).toBe(2)
     await expect(loginWindow(page).getByPlaceholder('Email')).toHaveValue('ana@example.com')
     await expect(loginWindow(page).getByPlaceholder('Password')).toHaveValue('wrong-one')
     await popUp(page).click()
@@ -80,6 +83,29 @@ test.describe('e-mail sign-in', () => {
     await expect(toasts(page)).toContainText('Successfully logged in')
     await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Centro')
     await expect.poll(() => stored(page, 'loyaltyCustomer')).toContain('"LoyaltyStatusId":1')
+  })
+})
+
+test.describe('e-mail sign-in after the API token has run out', () => {
+  test('a wrong password is told; the right one signs in', async ({ page }) => {
+    const customer = await seedCustomer(page, 'expiry')
+    const atStart = await authorizationOf(page, () => openLogin(page))
+    await expireToken(page, atStart)
+    const loginRequests = countLoginRequests(page)
+    const renewed = await authorizationOf(page, () =>
+      signInFromLoginWindow(page, customer.email, 'wrong-one'),
+    )
+    await expect(popUp(page)).toContainText('Wrong email/password combination')
+    expect(loginRequests()).toBe(2)
+    await popUp(page).click()
+
+    await expireToken(page, renewed)
+    await loginWindow(page).getByPlaceholder('Password').fill(customer.password)
+    await loginWindow(page).getByRole('button', { name: 'Sign in', exact: true }).click()
+    await expect(toasts(page)).toContainText('Successfully logged in')
+    await expect(loginWindow(page)).toBeHidden()
+    expect(loginRequests()).toBe(4)
+    expect(await stored(page, 'credentials')).toContain(customer.email)
   })
 })
 
@@ -176,6 +202,27 @@ test.describe('social sign-in', () => {
     expect(await stored(page, 'credentials')).toBeNull()
   })
 
+  test('Foursquare: a page left unanswered lets the app go once it is in front again', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    const opening = page.waitForEvent('popup')
+    await loginWindow(page).getByRole('button', { name: 'Sign in with Foursquare' }).click()
+    const signInPage = await opening
+    await expect(page.locator('.loading-overlay')).toContainText('Getting data')
+    // the customer comes back to the app with the page still open; a headless browser moves
+    // no focus between its windows, so the two signals a phone's browser gives are sent here
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'))
+      window.dispatchEvent(new Event('focus'))
+    })
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await expect.poll(() => signInPage.isClosed()).toBe(true)
+    await loginWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click()
+    await expect(loginWindow(page)).toBeHidden()
+    expect(await stored(page, 'socialTempData')).toBeNull()
+  })
+
   test.describe('on an iPhone', () => {
     test.use({ userAgent: IPHONE })
 
@@ -189,6 +236,7 @@ test.describe('social sign-in', () => {
   test('Foursquare: an unknown e-mail goes to the social registration, its record kept', async ({
     page,
   }) => {
+    await ownFoursquareAccount(page)
     await openLogin(page)
     await signInWith(page, 'Foursquare', 'Allow')
     const registration = page.getByRole('heading', { name: 'Register' })
@@ -200,22 +248,21 @@ test.describe('social sign-in', () => {
   test('Foursquare: a known e-mail signs Nadia in; she checks in where the venue is known', async ({
     page,
   }) => {
-    await page.request.post('/__control/seed', {
-      data: {
-        customers: [
-          {
-            email: 'new.social@example.com',
-            first_name: 'Nadia',
-            last_name: 'Karim',
-            password: null,
-            preferred_location_id: 1001,
-          },
-        ],
-      },
+    const email = await ownFoursquareAccount(page)
+    await seed(page, {
+      customers: [
+        {
+          email,
+          first_name: 'Nadia',
+          last_name: 'Karim',
+          password: null,
+          preferred_location_id: 1001,
+        },
+      ],
     })
     await openLogin(page)
     await signInWith(page, 'Foursquare', 'Allow')
-    await arrivedHomeSignedIn(page, 'new.social@example.com')
+    await arrivedHomeSignedIn(page, email)
     await expect(homeScreen(page).locator('.address-detail')).toContainText('Sorvana Midtown')
 
     const detail = page.getByRole('dialog').filter({ has: page.locator('.restodetail') })

@@ -1,8 +1,9 @@
-import { randomUUID } from 'node:crypto'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import {
+  allowFoursquare,
   homeScreen,
   loginWindow,
+  ownFoursquareAccount,
   startAt,
   stored,
   textsOnDevice,
@@ -14,23 +15,11 @@ import { openDevPage } from './support/devPage'
 // Each journey signs in with a Foursquare account of its own e-mail, named by a switch scoped to
 // its browser context: they may run beside every other journey on the one stand-in.
 const SOCIAL_REGISTRATION = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer/social'
-const TOKEN_EXCHANGE = '/ext/foursquare/oauth2/access_token'
 
 test.beforeEach(({ page }) => startAt(page))
 
 const socialWindow = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.locator('[aria-labelledby="socialregister-title"]') })
-
-/** A new e-mail that Foursquare answers for this journey only. */
-async function ownFoursquareAccount(page: Page): Promise<string> {
-  const id = randomUUID().slice(0, 8)
-  const email = `fsq.${id}@example.com`
-  const reply = await page.request.post('/__control/social', {
-    data: { scope: `social-register-${id}`, emails: { foursquare: email } },
-  })
-  expect(reply.ok()).toBe(true)
-  return email
-}
 
 async function openLogin(page: Page, menuName: string, loginName: string): Promise<void> {
   await page.goto('/')
@@ -41,19 +30,6 @@ async function openLogin(page: Page, menuName: string, loginName: string): Promi
     .getByRole('button', { name: loginName })
     .click()
   await expect(loginWindow(page)).toBeVisible()
-}
-
-/** Signs in with Foursquare and allows; answers the access token the app was handed. */
-async function allowFoursquare(page: Page): Promise<string> {
-  const exchange = page.waitForResponse((reply) => reply.url().includes(TOKEN_EXCHANGE))
-  const opening = page.waitForEvent('popup')
-  await loginWindow(page).locator('.login__network--foursquare').click()
-  const signInPage = await opening
-  await signInPage.getByRole('button', { name: 'Allow' }).click()
-  // the app closes the window once it has read the answer, perhaps before a listener could see it
-  await expect.poll(() => signInPage.isClosed()).toBe(true)
-  const { access_token: token } = (await (await exchange).json()) as { access_token: string }
-  return token
 }
 
 /** Taps a button once the form takes touches, half a second after the window opens. */

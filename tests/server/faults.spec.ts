@@ -1,10 +1,11 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { Server } from 'node:http'
-import { createAdaptorServer } from '@hono/node-server'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ConnectionDropped } from '../../server/http/dropConnection.ts'
-import { API, CONTROL, json, standIn, type StandInApp } from './support.ts'
+import { SCOPE_COOKIE } from '../../server/core/controlScope.ts'
+import { FIRST_ORDER_ID } from '../../server/fixtures/orders.ts'
+import { ORDERS, orderLine, orderPayload, postOrder } from './ordering.ts'
+import { API, CONTROL, json, overHttp, standIn, type StandInApp } from './support.ts'
+import { withToken } from './tokenClient.ts'
 
 const ABOUT = `${API}about`
 
@@ -91,18 +92,32 @@ describe('faults', () => {
     const app = await withFaults([{ path: '/g/e/2.0.0/about', drop: true }])
     await expect(app.request(ABOUT)).rejects.toBeInstanceOf(ConnectionDropped)
 
-    const server = createAdaptorServer({ fetch: app.fetch })
-    if (!(server instanceof Server)) throw new Error('expected an HTTP/1 server')
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    try {
-      const { port } = server.address() as AddressInfo
-      await expect(fetch(`http://127.0.0.1:${port}/g/e/2.0.0/about`)).rejects.toThrow(TypeError)
-      const token = await fetch(`http://127.0.0.1:${port}/g/e/2.0.0/token`, { method: 'POST' })
+    await overHttp(app, async (origin) => {
+      await expect(fetch(`${origin}/g/e/2.0.0/about`)).rejects.toThrow(TypeError)
+      const token = await fetch(`${origin}/g/e/2.0.0/token`, { method: 'POST' })
       expect(token.status).toBe(415)
-    } finally {
-      server.closeAllConnections()
-      await new Promise((resolve) => server.close(resolve))
-    }
+    })
+  })
+
+  it('loses the answer after the handler: the work is done, in process it fails', async () => {
+    const client = await withToken(
+      await withFaults([{ path: `/g/e/2.0.0/${ORDERS}`, lose: true, times: 1 }]),
+    )
+    const payload = orderPayload(1001, [orderLine(1101, 1)])
+
+    await expect(client.call(ORDERS, json(payload))).rejects.toBeInstanceOf(ConnectionDropped)
+
+    // the lost order was made: the next one gets the id after it
+    expect(await postOrder(client, payload)).toBe(FIRST_ORDER_ID + 1)
+  })
+
+  it('loses the answer over HTTP: the head may come, the body never does', async () => {
+    const app = await withFaults([{ path: '/g/e/2.0.0/about', lose: true }])
+
+    await overHttp(app, async (origin) => {
+      const answer = fetch(`${origin}/g/e/2.0.0/about`).then((response) => response.text())
+      await expect(answer).rejects.toThrow(TypeError)
+    })
   })
 
   it('replaces the list on POST and clears it on DELETE', async () => {
@@ -116,12 +131,27 @@ describe('faults', () => {
   })
 
   it.each([
-    ['not a list', { path: '/', status: 500 }, 'the body must be a JSON list of faults'],
+    [
+      'neither a list nor a record',
+      'faults',
+      'the body must be a JSON list of faults, or { scope, faults }',
+    ],
+    ['a fault in place of the list', { path: '/', status: 500 }, 'unknown field "path"'],
+    ['a scope without its list', { scope: 'journey-1' }, '"faults" is missing'],
+    [
+      'a scope of other characters',
+      { scope: 'journey 1', faults: [] },
+      '"scope" must be 1 to 100 letters, digits, ".", "_" or "-"',
+    ],
     ['an entry that is not an object', [1], 'fault 0 must be a JSON object'],
     ['no path', [{ status: 500 }], '"path" is missing'],
     ['a relative path', [{ path: 'g/e', status: 500 }], 'fault 0: "path" must start with "/"'],
     ['an unknown field', [{ path: '/', delay: 5 }], 'fault 0: unknown field "delay"'],
-    ['nothing to do', [{ path: '/' }], 'fault 0: a fault needs "status", "delayMs" or "drop"'],
+    [
+      'nothing to do',
+      [{ path: '/' }],
+      'fault 0: a fault needs "status", "delayMs", "drop" or "lose"',
+    ],
     [
       'a status out of range',
       [{ path: '/', status: 99 }],
@@ -146,12 +176,17 @@ describe('faults', () => {
     [
       'drop with status',
       [{ path: '/', status: 500, drop: true }],
-      'fault 0: "drop" and "status" exclude each other',
+      'fault 0: "drop", "lose" and "status" exclude each other',
+    ],
+    [
+      'lose with drop',
+      [{ path: '/', lose: true, drop: true }],
+      'fault 0: "drop", "lose" and "status" exclude each other',
     ],
     [
       'a later bad entry',
       [{ path: '/', status: 500 }, { path: '/' }],
-      'fault 1: a fault needs "status", "delayMs" or "drop"',
+      'fault 1: a fault needs "status", "delayMs", "drop" or "lose"',
     ],
   ])('refuses %s with 400, keeping the current list', async (_case, faults, message) => {
     const app = await withFaults([{ path: '/g/e/2.0.0/about', status: 500 }])
@@ -161,5 +196,50 @@ describe('faults', () => {
     expect(response.status).toBe(400)
     expect(await response.json()).toEqual({ message })
     expect((await app.request(ABOUT)).status).toBe(500)
+  })
+})
+
+describe('faults of one scope', () => {
+  const inScope = (scope: string) => ({ headers: { cookie: `${SCOPE_COOKIE}=${scope}` } })
+
+  async function postScoped(app: StandInApp, scope: string, faults: unknown[]) {
+    const response = await app.request(`${CONTROL}faults`, json({ scope, faults }))
+    expect(response.status).toBe(204)
+    return response
+  }
+
+  it('hold only for requests in that scope, whose cookie the reply sets', async () => {
+    const app = standIn()
+    const reply = await postScoped(app, 'journey-1', [{ path: '/g/e/2.0.0/about', status: 503 }])
+
+    expect(reply.headers.get('set-cookie')).toContain(`${SCOPE_COOKIE}=journey-1; Path=/`)
+    expect((await app.request(ABOUT, inScope('journey-1'))).status).toBe(503)
+    expect((await app.request(ABOUT, inScope('journey-2'))).status).toBe(200)
+    expect((await app.request(ABOUT)).status).toBe(200)
+  })
+
+  it("replace only that scope's list; a scope without one gets the list of everyone", async () => {
+    const app = await withFaults([{ path: '/g/e/2.0.0/about', status: 500 }])
+    await postScoped(app, 'journey-1', [{ path: '/g/e/2.0.0/about', status: 503, times: 1 }])
+    await postScoped(app, 'journey-2', [{ path: '/g/e/2.0.0/about', status: 418 }])
+
+    expect((await app.request(ABOUT, inScope('journey-1'))).status).toBe(503)
+    // its own list, used up, and not everyone's
+    expect((await app.request(ABOUT, inScope('journey-1'))).status).toBe(200)
+    expect((await app.request(ABOUT, inScope('journey-2'))).status).toBe(418)
+    expect((await app.request(ABOUT, inScope('journey-3'))).status).toBe(500)
+    expect((await app.request(ABOUT)).status).toBe(500)
+  })
+
+  it.each([
+    ['a reset', { method: 'POST' }, 'reset'],
+    ['DELETE', { method: 'DELETE' }, 'faults'],
+  ])('are cleared by %s with every other fault', async (_case, init, path) => {
+    const app = standIn()
+    await postScoped(app, 'journey-1', [{ path: '/g/e/2.0.0/about', status: 503 }])
+
+    expect((await app.request(`${CONTROL}${path}`, init)).status).toBe(204)
+
+    expect((await app.request(ABOUT, inScope('journey-1'))).status).toBe(200)
   })
 })

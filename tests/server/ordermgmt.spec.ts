@@ -4,6 +4,7 @@ import { BODY_LIMIT_BYTES } from '../../server/http/body.ts'
 import {
   type Client,
   DELIVERY,
+  type OnlineOrder,
   ORDERS,
   STATUS_UPDATE,
   orderLine,
@@ -170,6 +171,72 @@ describe('posting an order', () => {
     expect((await client.call(ORDERS, json(payload))).status).toBe(201)
   })
 
+  describe('coins worth more than the order', () => {
+    const OMAR = { name: 'Omar', lastName: 'Al Mansoori', email: 'omar@example.com', phone: 5 }
+    // 2 Classic Burgers at 1001, pickup: 16.04 dollars; a coin is worth 0.10
+    const burgers = (loyaltySpent: number) => ({
+      ...orderPayload(1001, [orderLine(1101, 2)]),
+      customer: OMAR,
+      loyaltySpent,
+    })
+
+    it.each<[string, number, number]>([
+      ['5000 coins, 500 dollars', 5000, 422],
+      ['161 coins, 16.10 dollars', 161, 422],
+      ['160 coins, 16.00 dollars', 160, 201],
+    ])('%s on a 16.04 order', async (_case, coins, status) => {
+      const client = await withToken()
+      const seeded = await client.app.request(
+        `${CONTROL}seed`,
+        json({ loyaltyAccounts: [{ CustomerEmail: OMAR.email, balance: 5000 }] }),
+      )
+      expect(seeded.status).toBe(204)
+
+      const response = await client.call(ORDERS, json(burgers(coins)))
+
+      expect(response.status).toBe(status)
+      if (status === 422) {
+        expect(await response.json()).toEqual({
+          message: expect.stringContaining("more than the order's 16.04"),
+        })
+      }
+    })
+  })
+
+  describe('an online payment names a verification no other order holds', () => {
+    const online = (paymentId: string, statusName = 'Draft') =>
+      orderPayload(1001, [orderLine(1101, 2)], {
+        paymentMethod: 'payonline',
+        paymentId,
+        statusName,
+      })
+
+    it.each<[string, (client: Client, order: OnlineOrder) => unknown, string]>([
+      ['paid by it', (client, order) => purchase(client, order, 16.04), 'paid order 5101'],
+      ['still in draft', (client, order) => setStatus(client, order.orderId, 'Draft'), 'held by'],
+      ['received and unpaid', async () => undefined, 'held by order 5101, not yet paid'],
+    ])('refuses a verification of an order %s with 409', async (_case, then, message) => {
+      const client = await withToken()
+      const first = await placeOnlineOrder(client, orderPayload(1001, [orderLine(1101, 2)]))
+      await then(client, first)
+
+      const again = await client.call(ORDERS, json(online(first.paymentId, 'Received')))
+
+      expect(again.status).toBe(409)
+      expect(JSON.stringify(await again.json())).toContain(message)
+      expect(await postOrder(client, burgers())).toBe(5102)
+    })
+
+    it('takes a cash order that still carries the verification of an earlier pass', async () => {
+      const client = await withToken()
+      const first = await placeOnlineOrder(client, orderPayload(1001, [orderLine(1101, 2)]))
+
+      const cash = { ...online(first.paymentId), statusName: 'Received', paymentMethod: 'cash' }
+
+      expect(await postOrder(client, cash)).toBe(5102)
+    })
+  })
+
   it('takes as many units as the menu allows, over all lines', async () => {
     const client = await withToken()
     const lines = [orderLine(2101, 1, [6011]), orderLine(2101, 1, [6012, 6023]), orderLine(2201, 1)]
@@ -296,6 +363,7 @@ describe('posting an order', () => {
     ['a latitude beyond the pole', { deliveryAddressLatitude: 91 }],
     ['extras that are not answers', { deliveryAddressExtras: [{ Label: 'Floor' }] }],
     ['negative coins', { loyaltySpent: -1 }],
+    ['a fraction of a coin', { loyaltySpent: 2.5 }],
     ['0 units', { details: [orderLine(1101, 0)] }],
     ['a fraction of a unit', { details: [orderLine(1101, 1.5)] }],
     ['a unit price as text', { details: [{ ...orderLine(1101, 1), unitPrice: '6.5' }] }],

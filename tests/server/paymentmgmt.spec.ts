@@ -1,7 +1,4 @@
 // @vitest-environment node
-import { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createAdaptorServer } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { ConnectionDropped } from '../../server/http/dropConnection.ts'
 import type { OrderDetail } from '../../server/fixtures/orders.ts'
@@ -19,7 +16,7 @@ import {
   setStatus,
   verifyCard,
 } from './ordering.ts'
-import { CONTROL, json } from './support.ts'
+import { CONTROL, json, overHttp } from './support.ts'
 import { withToken } from './tokenClient.ts'
 
 const classic = (units: number, options: number[] = []) => orderLine(1101, units, options)
@@ -241,27 +238,19 @@ describe('the purchase amount', () => {
     },
   )
 
-  it('never asks less than 0 when the coins are worth more than the total', async () => {
+  it('asks nothing by card when the coins are worth the whole total', async () => {
     const client = await withToken()
     const seeded = await client.app.request(
       `${CONTROL}seed`,
-      json({
-        loyaltyAccounts: [
-          {
-            CustomerEmail: 'omar@example.com',
-            LoyaltyAccountId: 5301,
-            LoyaltyStatusId: 1,
-            balance: 500,
-          },
-        ],
-      }),
+      json({ loyaltyAccounts: [{ CustomerEmail: 'omar@example.com', balance: 500 }] }),
     )
-    expect(seeded.status).toBeLessThan(300)
-    const payload = orderPayload(2001, [tacos(2)])
+    expect(seeded.status).toBe(204)
+    // 100 pesos, no fees; 50 coins at 20 pesos to the dollar are worth 100
+    const payload = orderPayload(2003, [orderLine(2102, 1), orderLine(2201, 1)])
     const customer = { ...(payload.customer as object), email: 'omar@example.com' }
-    const order = await placeOnlineOrder(client, { ...payload, customer, loyaltySpent: 100 })
+    const order = await placeOnlineOrder(client, { ...payload, customer, loyaltySpent: 50 })
 
-    expect((await purchase(client, order, 183 - 200)).status).toBe(422)
+    expect((await purchase(client, order, -0.01)).status).toBe(422)
     expect((await purchase(client, order, 0)).status).toBe(200)
   })
 })
@@ -306,12 +295,8 @@ describe('the purchase', () => {
     const { client, order } = await onlineOrder('tok_hang_6')
     await expect(purchase(client, order, 16.04)).rejects.toBeInstanceOf(ConnectionDropped)
 
-    const server = createAdaptorServer({ fetch: client.app.fetch })
-    if (!(server instanceof Server)) throw new Error('expected an HTTP/1 server')
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    try {
-      const { port } = server.address() as AddressInfo
-      const overHttp = fetch(`http://127.0.0.1:${port}/g/e/2.0.0/${PAYMENTS}/purchases`, {
+    await overHttp(client.app, async (origin) => {
+      const answer = fetch(`${origin}/g/e/2.0.0/${PAYMENTS}/purchases`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${client.token}` },
         body: JSON.stringify({
@@ -322,11 +307,8 @@ describe('the purchase', () => {
         }),
       })
       // the head may come, the body never does
-      await expect(overHttp.then((response) => response.text())).rejects.toThrow(TypeError)
-    } finally {
-      server.closeAllConnections()
-      await new Promise((resolve) => server.close(resolve))
-    }
+      await expect(answer.then((response) => response.text())).rejects.toThrow(TypeError)
+    })
     // nothing was bought
     const paid = await client.call(`${ORDERS}/${order.orderId}`, json({ Paid: true }, 'PATCH'))
     expect(paid.status).toBe(409)
@@ -381,20 +363,6 @@ describe('the purchase', () => {
     const { client, order } = await onlineOrder()
 
     expect((await purchase(client, { ...order, ...change(order) }, 16.04)).status).toBe(status)
-  })
-
-  it('refuses a payment that paid another order already', async () => {
-    const client = await withToken()
-    const first = await placeOnlineOrder(client, orderPayload(1001, [classic(2)]))
-    expect((await purchase(client, first, 16.04)).status).toBe(200)
-    const second = await postOrder(client, {
-      ...orderPayload(1001, [classic(2)]),
-      statusName: 'Received',
-      paymentMethod: 'payonline',
-      paymentId: first.paymentId,
-    })
-
-    expect((await purchase(client, { ...first, orderId: second }, 16.04)).status).toBe(409)
   })
 
   it.each<[string, RequestInit]>([

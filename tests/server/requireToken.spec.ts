@@ -88,6 +88,31 @@ describe('requireToken', () => {
     expect((await app.request(THING, bearer(await obtainToken(app)))).status).toBe(200)
   })
 
+  it('expires one token alone when tokens/expire names it', async () => {
+    const app = standIn({}, [guardedFamily])
+    const mine = await obtainToken(app)
+    const another = await obtainToken(app)
+
+    const expire = await app.request(`${CONTROL}tokens/expire`, json({ token: mine }))
+
+    expect(expire.status).toBe(204)
+    expect((await app.request(THING, bearer(mine))).status).toBe(401)
+    expect((await app.request(THING, bearer(another))).status).toBe(200)
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is not text', { token: 7 }],
+    ['another field', { token: 'x', scope: 'y' }],
+  ])('refuses tokens/expire with %s, expiring nothing', async (_case, body) => {
+    const app = standIn({}, [guardedFamily])
+    const token = await obtainToken(app)
+
+    expect((await app.request(`${CONTROL}tokens/expire`, json(body))).status).toBe(400)
+    expect((await app.request(THING, bearer(token))).status).toBe(200)
+  })
+
   it('is not needed for token and about', async () => {
     const response = await standIn().request(`${API}about`)
 

@@ -1,3 +1,6 @@
+import { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createAdaptorServer } from '@hono/node-server'
 import { expect } from 'vitest'
 import { buildStandIn, type StandInOptions } from '../../server/core/buildStandIn.ts'
 import { API_FAMILIES } from '../../server/app.ts'
@@ -75,4 +78,18 @@ export async function jsonReply<T>(response: Response, status = 200): Promise<T>
 /** What a GET of the control surface answers, such as "mailbox?email=...". */
 export async function controlJson<T>(app: StandInApp, path: string): Promise<T> {
   return jsonReply<T>(await app.request(`${CONTROL}${path}`))
+}
+
+/** Serves the app on a loopback port for `use`, which gets its origin, then closes it. */
+export async function overHttp(app: StandInApp, use: (origin: string) => Promise<void>) {
+  const server = createAdaptorServer({ fetch: app.fetch })
+  if (!(server instanceof Server)) throw new Error('expected an HTTP/1 server')
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  try {
+    const { port } = server.address() as AddressInfo
+    await use(`http://127.0.0.1:${port}`)
+  } finally {
+    server.closeAllConnections()
+    await new Promise((resolve) => server.close(resolve))
+  }
 }

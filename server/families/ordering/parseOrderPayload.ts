@@ -79,6 +79,15 @@ function coins(record: Fields, name: string): number | null {
   return value
 }
 
+/** Coins move whole between accounts, so only whole coins can be spent. */
+function spentCoins(record: Fields): number | null {
+  const value = coins(record, 'loyaltySpent')
+  if (value !== null && !Number.isInteger(value)) {
+    throw new HttpError(400, '"loyaltySpent" must be a whole number of coins')
+  }
+  return value
+}
+
 function parsePhone(record: Fields): number | string {
   const phone = record.phone
   if (typeof phone === 'number' && Number.isSafeInteger(phone) && phone >= 0) return phone
@@ -168,7 +177,7 @@ export function parseOrderPayload(body: unknown): OrderPayload {
     details: listOf(field(record, 'details', 'list'), 'details', parseDetail),
     fees,
     loyaltyEarned: coins(record, 'loyaltyEarned'),
-    loyaltySpent: coins(record, 'loyaltySpent'),
+    loyaltySpent: spentCoins(record),
     statusName: oneOf(record, 'statusName', STATUS_NAMES),
     paymentMethod: oneOf(record, 'paymentMethod', PAYMENT_KEYS),
     ...(paymentId === undefined ? {} : { paymentId }),

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios'
+import { safeCopy } from '../../core/errors/safeCopy'
 import { httpClient } from '../../core/http/httpClient'
 import { HttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
@@ -38,7 +39,7 @@ async function patchMembership(
     if (response.status !== 200) throw unusableReply(response)
     return response.data
   } catch (failure) {
-    console.warn('The loyalty membership did not change', failure)
+    console.warn('The loyalty membership did not change', safeCopy(failure))
     throw failure
   }
 }

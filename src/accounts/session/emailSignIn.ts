@@ -1,11 +1,8 @@
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
-import { featureFlags } from '../../core/flags/featureFlags'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { isRecord } from '../../core/records/isRecord'
-import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
-import { tavoLoyaltyService } from '../loyalty/tavoLoyaltyService'
 import {
   behindLoader,
   isWithoutResponse,
@@ -13,6 +10,7 @@ import {
   reportCode,
   submitAccountForm,
 } from './accountRequest'
+import { fetchLoyaltyRecord } from './loyaltyRecordAtSignIn'
 import { preferredFromCityList, switchToPreferred } from './preferredRestaurant'
 import type { CustomerProfile } from './sessionRecords'
 import { sharedSession, type SessionHolder } from './sharedSession'
@@ -61,14 +59,6 @@ async function requestSignIn(email: string, password: string): Promise<LoginRepl
   return data
 }
 
-function fetchLoyaltyCustomer(email: string | undefined): void {
-  if (!email || featureFlags.isOn('loyalty') !== true) return
-  tavoLoyaltyService.getLoyaltyCustomer(email).then(
-    (record) => tavoStorageService.setObject('loyaltyCustomer', record),
-    () => console.warn('The loyalty record of the customer could not be fetched'),
-  )
-}
-
 /**
  * Signs in with the attempt's e-mail and password, which are cleared on success, and makes it the
  * shared session. Then the customer's preferred restaurant, as its city lists it, is selected;
@@ -96,7 +86,7 @@ export async function logInWithEmail(attempt: SignInAttempt): Promise<void> {
         user.preferred_location = chosen.Name
         user.preferred_location_id = chosen.Id
         if (extra.has_children !== undefined) user.has_children = extra.has_children
-        fetchLoyaltyCustomer(user.email)
+        fetchLoyaltyRecord(user.email)
       }
     }
     sharedSession.store(attempt)

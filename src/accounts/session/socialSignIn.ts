@@ -5,6 +5,7 @@ import { foursquareToken } from '../social/foursquareToken'
 import type { SocialTempData } from '../social/SocialTempData'
 import { accountFailure, behindLoader, reportCode, submitAccountForm } from './accountRequest'
 import { INVALID_CREDENTIALS, type SignInAttempt } from './emailSignIn'
+import { fetchLoyaltyRecord } from './loyaltyRecordAtSignIn'
 import { preferredFromCityList, switchToPreferred } from './preferredRestaurant'
 import type { CustomerProfile, SocialType } from './sessionRecords'
 import { sharedSession } from './sharedSession'
@@ -51,8 +52,9 @@ export function keepFoursquareToken(socialType: SocialType | undefined): void {
 }
 
 /**
- * Signs in the customer of a social account and makes the attempt the shared session. The
- * preferred restaurant is switched to once its city's list arrives, after this has resolved.
+ * Signs in the customer of a social account and makes the attempt the shared session; a member's
+ * loyalty record is fetched as after an e-mail sign-in. The preferred restaurant is switched to
+ * once its city's list arrives, after this has resolved.
  */
 export async function logInWithSocial(attempt: SignInAttempt, social: SocialSignIn): Promise<void> {
   const preferred = await behindLoader('logInSocial', async () => {
@@ -67,6 +69,7 @@ export async function logInWithSocial(attempt: SignInAttempt, social: SocialSign
       user.preferred_location_id = preferred.Id
     }
     sharedSession.adopt(attempt)
+    fetchLoyaltyRecord(user.email)
     return preferred
   })
   if (!preferred) return

@@ -1,6 +1,7 @@
 import { appEvents } from '../../core/events/appEvents'
 import { lazyService, onResetServices } from '../../platform/services/serviceRegistry'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
+import { randomUuid } from '../../platform/crypto/randomUuid'
 import { readDeviceIdentifier } from '../../platform/device/deviceIdentifier'
 import { Credentials } from './Credentials'
 import type { CredentialsRecord, StoredSession } from './sessionRecords'
@@ -14,7 +15,7 @@ function rebuildFromStorage(): void {
 function rememberDeviceIdentifier(): void {
   if (tavoStorageService.get('device_uuid')) return
   readDeviceIdentifier()
-    .catch(() => crypto.randomUUID())
+    .catch(randomUuid)
     .then((identifier) => tavoStorageService.set('device_uuid', identifier))
     .catch((error: unknown) => console.warn('The device identifier was not stored', error))
 }

@@ -12,6 +12,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** how often this request has been sent again after a 401, in a row */
     unauthorizedResends?: number
+    /** a token was obtained for it just before it went out: it cannot have run out */
+    freshToken?: boolean
   }
 }
 
@@ -44,6 +46,16 @@ export function IsAPIRequest(url: string, addresses: ApiAddresses): boolean {
     url !== addresses.tokenURL &&
     url !== addresses.appVersionURL
   )
+}
+
+/**
+ * A 401 means the token ran out, except on the sign-in, where it is a wrong password too: there
+ * the sign-in goes once more with a new token, unless its token was new already.
+ */
+function mayResendAfter401(url: string, config: InternalAxiosRequestConfig): boolean {
+  const resends = config.unauthorizedResends ?? 0
+  if (!url.endsWith('login')) return resends < UNAUTHORIZED_RESEND_LIMIT
+  return resends === 0 && config.freshToken !== true
 }
 
 /** Marks the cancellation of an API request made while offline (its toast has shown). */
@@ -87,7 +99,11 @@ export function installHttpHandler(http: AxiosInstance, deps: HttpHandlerDepende
     }
     config.headers.set('ContentAppLanguage', deps.language())
     const tokens = deps.tokens?.()
-    if (tokens && !tokens.hasToken()) await unlessAborted(tokens.requestToken(), config)
+    config.freshToken = false
+    if (tokens && !tokens.hasToken()) {
+      await unlessAborted(tokens.requestToken(), config)
+      config.freshToken = tokens.hasToken()
+    }
     const token = tokens?.getFullToken()
     if (token) config.headers.set('Authorization', token)
     else config.headers.delete('Authorization')
@@ -104,11 +120,7 @@ export function installHttpHandler(http: AxiosInstance, deps: HttpHandlerDepende
     const config = error instanceof AxiosError ? error.config : undefined
     if (!config || !IsAPIRequest(failure.config.url, deps.addresses())) throw failure
     const resends = config.unauthorizedResends ?? 0
-    if (
-      failure.status === 401 &&
-      !failure.config.url.endsWith('login') &&
-      resends < UNAUTHORIZED_RESEND_LIMIT
-    ) {
+    if (failure.status === 401 && mayResendAfter401(failure.config.url, config)) {
       deps.tokens?.().clearToken()
       return http.request({ ...config, unauthorizedResends: resends + 1 })
     }

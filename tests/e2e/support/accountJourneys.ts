@@ -10,6 +10,7 @@ export const MIDTOWN = {
 export const HOUSTON = { latitude: 29.7604, longitude: -95.3698 }
 export const CUSTOMER_PATH = '/g/e/2.0.0/customermgmt/customerapi/mobile/customer'
 export const LOYALTY_PATH = '/g/e/2.0.0/loyaltymgmt/loyaltyapi/loyalty'
+const FOURSQUARE_TOKEN_EXCHANGE = '/ext/foursquare/oauth2/access_token'
 
 /** Starts the app at a restaurant of the given record unless the journey chose one already. */
 export async function startAt(page: Page, restaurant: object = MIDTOWN): Promise<void> {
@@ -36,6 +37,36 @@ export const stored = (page: Page, key: string) =>
 export function uniqueEmail(who: string): string {
   const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
   return `${who}.${stamp}@example.com`
+}
+
+/**
+ * An e-mail (a new one unless given) that Foursquare answers for this page's journey only, through
+ * a switch scoped to its browser context: every other journey on the one stand-in keeps
+ * Foursquare's own accounts.
+ */
+export async function ownFoursquareAccount(
+  page: Page,
+  email = uniqueEmail('fsq'),
+): Promise<string> {
+  const scope = email.slice(0, email.indexOf('@'))
+  const reply = await page.request.post('/__control/social', {
+    data: { scope, emails: { foursquare: email } },
+  })
+  expect(reply.ok()).toBe(true)
+  return email
+}
+
+/** Signs in with Foursquare and allows; answers the access token the app was handed. */
+export async function allowFoursquare(page: Page): Promise<string> {
+  const exchange = page.waitForResponse((reply) => reply.url().includes(FOURSQUARE_TOKEN_EXCHANGE))
+  const opening = page.waitForEvent('popup')
+  await loginWindow(page).locator('.login__network--foursquare').click()
+  const signInPage = await opening
+  await signInPage.getByRole('button', { name: 'Allow' }).click()
+  // the app closes the window once it has read the answer, perhaps before a listener could see it
+  await expect.poll(() => signInPage.isClosed()).toBe(true)
+  const { access_token: token } = (await (await exchange).json()) as { access_token: string }
+  return token
 }
 
 export interface SeededCustomer {
@@ -169,6 +200,13 @@ export async function secretsOnDevice(page: Page, passwords: string[] = []): Pro
   return (await textsOnDevice(page)).filter(
     (text) => secret.test(text) || passwords.some((own) => text.includes(own)),
   )
+}
+
+/** Expires the page's own API token at the stand-in, as its lifetime running out would. */
+export async function expireToken(page: Page, authorization: string): Promise<void> {
+  const token = authorization.split(' ')[1]
+  const reply = await page.request.post('/__control/tokens/expire', { data: { token } })
+  expect(reply.status(), await reply.text()).toBe(204)
 }
 
 /** The stand-in's log of requests under a path. */

@@ -15,6 +15,7 @@ import RegisterViewAbstraction from '../../../../src/accounts/register/RegisterV
 import EditViewAbstraction from '../../../../src/accounts/profile/EditViewAbstraction.vue'
 import CodeRequestViewAbstraction from '../../../../src/accounts/passwordReset/CodeRequestViewAbstraction.vue'
 import ResetpasswordViewAbstraction from '../../../../src/accounts/passwordReset/ResetpasswordViewAbstraction.vue'
+import LoginViewAbstraction from '../../../../src/accounts/login/LoginViewAbstraction.vue'
 import { signIn } from '../support/signedIn'
 import { sharedSession } from '../../../../src/accounts/session/sharedSession'
 
@@ -96,6 +97,44 @@ describe.each(WINDOWS)('the %s window', (_name, view, firstKey) => {
     // the keyboard closes before the check
     expect(document.activeElement).not.toBe(field)
     expect(backdrop.mock.calls).toEqual([['notifyWarning', firstKey, 1500, 100]])
+  })
+})
+
+describe('the login window', () => {
+  /** Whether a tap reaches the element: neither it nor a box around it refuses pointers. */
+  const reachable = (element: Element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      if ((at as HTMLElement).style.pointerEvents === 'none') return false
+    }
+    return true
+  }
+
+  it('keeps only its fields from touches for 500 ms: the link and the buttons answer at once', async () => {
+    wrapper = mountWindow(LoginViewAbstraction)
+    const fields = wrapper.findAll('input').map((field) => field.element)
+    const buttons = wrapper
+      .findAll('button')
+      .map((button) => button.text() || button.attributes('aria-label'))
+    expect(fields.map(reachable)).toEqual([false, false])
+    expect(buttons).toContain('loginForgotPassword')
+    expect(wrapper.findAll('button').filter((button) => !reachable(button.element))).toEqual([])
+    await vi.advanceTimersByTimeAsync(FORM_OPENING_DELAY_MS)
+    expect(fields.map(reachable)).toEqual([true, true])
+  })
+})
+
+const FORMS_WITHOUT_AUTOFILL: [string, Component][] = [
+  ['login', LoginViewAbstraction],
+  ...WINDOWS.map(([name, view]): [string, Component] => [name, view]),
+]
+
+describe.each(FORMS_WITHOUT_AUTOFILL)('the %s form', (_name, view) => {
+  it('asks the browser to fill in nothing, the e-mail field included', () => {
+    wrapper = mountWindow(view)
+    const email = wrapper.get('input[name="email"]')
+    expect(email.element.closest('form')?.getAttribute('autocomplete')).toBe('off')
+    // a field's own value would win over its form's
+    expect(email.attributes('autocomplete')).toBeUndefined()
   })
 })
 

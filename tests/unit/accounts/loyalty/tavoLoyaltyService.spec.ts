@@ -150,6 +150,9 @@ describe('requests', () => {
         await expect(tavoLoyaltyService[operation](PLUS_EMAIL)).rejects.toMatchObject({ status })
       }
       expect(warn).toHaveBeenCalledTimes(2)
+      // the status and the address, never the request's token
+      expect(warn.mock.calls[1]?.[1]).toMatchObject({ status: 500, method: 'PATCH', url })
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('Bearer')
       warn.mockRestore()
     },
   )

@@ -6,6 +6,7 @@ import { leaveLoyalty } from '../../../../src/accounts/loyaltyWindows/leaveLoyal
 import { loyaltyTerms } from '../../../../src/accounts/loyaltyWindows/loyaltyTerms'
 import { sharedSession } from '../../../../src/accounts/session/sharedSession'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { BASE, setUpAccountApi } from '../support/apiRequestLog'
@@ -14,6 +15,7 @@ import { signIn } from '../support/signedIn'
 vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
   tavoModalsService: { show: vi.fn() },
 }))
+vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 
 const { server, sent, host } = setUpAccountApi()
 const LOYALTY = `${BASE}loyaltymgmt/loyaltyapi/loyalty/`
@@ -51,6 +53,7 @@ const modal = { hide: vi.fn(async () => {}), remove: vi.fn(async () => {}) }
 beforeEach(() => {
   signIn({ email: EMAIL })
   vi.mocked(tavoModalsService.show).mockClear()
+  vi.mocked(goToState).mockClear()
 })
 afterEach(() => sharedSession.end())
 
@@ -109,12 +112,66 @@ describe('Accept', () => {
     expect(loadingOverlay.state.visible).toBe(false)
   })
 
-  it('a failed registration stores nothing', async () => {
+  it('a failed registration stores nothing and is logged without the token', async () => {
     serveLoyalty(0, ['register'])
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await acceptLoyalty(modal).acceptLoyalty()
     expect(tavoStorageService.getObject('loyaltyCustomer')).toBeNull()
     expect(loadingOverlay.state.visible).toBe(false)
+    expect(warn).toHaveBeenCalledWith(
+      'Loyalty: the registration failed',
+      expect.objectContaining({ status: 500, method: 'POST' }),
+    )
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('Bearer')
+  })
+
+  describe('refused as enrolled already (409)', () => {
+    /** The stand-in of an account the device did not know of, first in status `status`. */
+    function serveExistingAccount(status: number) {
+      let current = status
+      server.use(
+        http.post(`${LOYALTY}customer/`, () => HttpResponse.json({}, { status: 409 })),
+        http.get(`${LOYALTY}customer/:email`, () => HttpResponse.json(member(current))),
+        http.patch(`${LOYALTY}customer/:email/activate`, () => {
+          current = 1
+          return HttpResponse.json({})
+        }),
+      )
+    }
+
+    it.each([
+      [
+        'an active account: kept and shown',
+        1,
+        ['POST customer/', 'GET customer/lee%40example.com'],
+      ],
+      [
+        'an inactive one: activated, kept and shown',
+        2,
+        [
+          'POST customer/',
+          'GET customer/lee%40example.com',
+          'PATCH customer/lee%40example.com/activate',
+          'GET customer/lee%40example.com',
+        ],
+      ],
+    ])('%s', async (_case, status, requests) => {
+      serveExistingAccount(status)
+      await acceptLoyalty(modal).acceptLoyalty()
+      expect(log().map((line) => line.replace(/ \{.*$/, ''))).toEqual(requests)
+      expect(tavoStorageService.getObject('loyaltyCustomer')).toEqual(member(1))
+      expect(goToState).toHaveBeenCalledWith('tavo.loyalty')
+      expect(loadingOverlay.state.visible).toBe(false)
+    })
+
+    it('shows no tab when the account cannot be read', async () => {
+      serveExistingAccount(1)
+      server.use(http.get(`${LOYALTY}customer/:email`, fail))
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      await acceptLoyalty(modal).acceptLoyalty()
+      expect(tavoStorageService.getObject('loyaltyCustomer')).toBeNull()
+      expect(goToState).not.toHaveBeenCalled()
+    })
   })
 
   it('shows the terms as written', () => {

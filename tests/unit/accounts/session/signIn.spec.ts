@@ -133,6 +133,19 @@ describe('the accessor', () => {
     await Promise.resolve()
     expect(tavoStorageService.get('device_uuid')).toBe(kept)
   })
+
+  it('stores one also where crypto.randomUUID is missing (plain http at a network address)', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    try {
+      resetServices()
+      tavoCredentialsService()
+      await vi.waitFor(() =>
+        expect(tavoStorageService.get('device_uuid')).toMatch(/^[0-9a-f-]{36}$/),
+      )
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('logIn', () => {
@@ -257,6 +270,10 @@ describe('logInSocial', () => {
     is_social: true as const,
     social_type: 'foursquare' as const,
   }
+  const SAM_LOYALTY = `${BASE}loyaltymgmt/loyaltyapi/loyalty/customer/sam.social%40example.com`
+  beforeEach(() => {
+    server.use(http.get(SAM_LOYALTY, () => HttpResponse.json({}, { status: 404 })))
+  })
 
   it('resolves signed in before it switches to the preferred restaurant, and keeps the token', async () => {
     let releaseCity = () => {}
@@ -298,6 +315,32 @@ describe('logInSocial', () => {
       ]),
     )
   })
+
+  it.each([true, false])(
+    'with the loyalty flag %s, fetches and keeps the loyalty record as the e-mail sign-in does',
+    async (flag) => {
+      vi.mocked(featureFlags.isOn).mockImplementation((key) =>
+        key === 'loyalty' ? flag : undefined,
+      )
+      const record = { ...LOYALTY_RECORD, CustomerEmail: social.email }
+      server.use(
+        http.post(`${CUSTOMER}/login/social`, () =>
+          HttpResponse.json({ email: social.email, additional_properties: {} }),
+        ),
+        http.get(SAM_LOYALTY, () => HttpResponse.json(record)),
+      )
+      await tavoCredentialsService().logInSocial(social)
+      if (flag) {
+        await vi.waitFor(() =>
+          expect(tavoStorageService.getObject('loyaltyCustomer')).toEqual(record),
+        )
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        expect(sent.some((request) => request.url.includes('loyalty'))).toBe(false)
+        expect(tavoStorageService.getObject('loyaltyCustomer')).toBeNull()
+      }
+    },
+  )
 
   it.each([
     [

@@ -199,8 +199,66 @@ describe('response hook', () => {
     expect(failure.message).not.toContain('5512345678')
   })
 
+  describe('a 401 of the e-mail sign-in', () => {
+    const LOGIN = `${BASE}customermgmt/customerapi/mobile/customer/login`
+
+    /** A client whose token was obtained before, by another request. */
+    async function clientWithHeldToken() {
+      server.use(http.get(`${BASE}cities`, () => HttpResponse.json([])))
+      const { deps, tokens } = fakeDependencies()
+      const client = createHttpClient(deps)
+      await client.get(`${BASE}cities`)
+      seen.length = 0
+      return { client, tokens }
+    }
+
+    it('with a token from before, goes once more with a new token', async () => {
+      // the token ran out: the stand-in refuses the old one, not the password
+      server.use(
+        http.post(LOGIN, ({ request }) =>
+          request.headers.get('Authorization') === 'Bearer t1'
+            ? new HttpResponse(null, { status: 401 })
+            : HttpResponse.json({ email: 'ana@example.com' }),
+        ),
+      )
+      const { client, tokens } = await clientWithHeldToken()
+      const reply = await client.post(LOGIN, 'email=ana%40example.com&password=secret12')
+      expect(reply.data).toEqual({ email: 'ana@example.com' })
+      expect(tokens.clearToken).toHaveBeenCalledTimes(1)
+      expect(seen.map((r) => r.headers.get('Authorization'))).toEqual(['Bearer t1', 'Bearer t2'])
+      expect(await seen[1]?.text()).toBe('email=ana%40example.com&password=secret12')
+    })
+
+    it('sent without a token, its token request having failed, goes once more', async () => {
+      server.use(
+        http.post(LOGIN, ({ request }) =>
+          request.headers.get('Authorization')
+            ? HttpResponse.json({ email: 'ana@example.com' })
+            : new HttpResponse(null, { status: 401 }),
+        ),
+      )
+      const { deps, tokens } = fakeDependencies()
+      tokens.requestToken.mockImplementationOnce(() => Promise.resolve(null))
+      const reply = await createHttpClient(deps).post(LOGIN, 'email=a%40b.c&password=secret12')
+      expect(reply.data).toEqual({ email: 'ana@example.com' })
+      expect(seen.map((r) => r.headers.get('Authorization'))).toEqual([null, 'Bearer t1'])
+    })
+
+    it('refused again, reaches the caller after that one resend: a wrong password', async () => {
+      let calls = 0
+      server.use(
+        http.post(LOGIN, () => HttpResponse.json({ m: 1 }, { status: ++calls > 5 ? 418 : 401 })),
+      )
+      const { client } = await clientWithHeldToken()
+      const failure = await failureOf(client.post(LOGIN, 'email=a%40b.c&password=wrong'))
+      expect(failure.status).toBe(401)
+      expect(seen).toHaveLength(2)
+    })
+  })
+
   it.each([
-    ['the e-mail sign-in', 'customermgmt/customerapi/mobile/customer/login', 401, 401, 1],
+    // its token was obtained for it: the refusal is the password's
+    ['a sign-in with a new token', 'customermgmt/customerapi/mobile/customer/login', 401, 401, 1],
     ['the token address', 'token', 401, 401, 1],
     ['the customer address', 'customermgmt/customerapi/mobile/customer', 403, 1010, 1],
     ['the social registration', 'customermgmt/customerapi/mobile/customer/social', 403, 403, 1],

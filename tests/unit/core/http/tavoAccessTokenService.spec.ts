@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { tavoAccessTokenService as tokens } from '../../../../src/core/http/tavoAccessTokenService'
@@ -63,6 +63,48 @@ describe('tavoAccessTokenService', () => {
     server.use(http.post(TOKEN_URL, reply))
     expect(await tokens.requestToken()).toBe(expected)
     expect(tokens.getFullToken()).toBe('B 1')
+  })
+
+  describe('is renewed before its lifetime runs out', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-03-02T10:00:00Z'))
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['an hour: a minute before', 3600, 3540],
+      ['a minute: a tenth of it before', 60, 54],
+      ['ten minutes, given as text: a minute before', '600', 540],
+    ])('a lifetime of %s', async (_case, lifetime, renewAfterSeconds) => {
+      server.use(
+        http.post(TOKEN_URL, () =>
+          HttpResponse.json({ token_type: 'Bearer', access_token: 'abc', expires_in: lifetime }),
+        ),
+      )
+      await tokens.requestToken()
+      vi.setSystemTime(Date.now() + renewAfterSeconds * 1000 - 1)
+      expect(tokens.hasToken()).toBe(true)
+      vi.setSystemTime(Date.now() + 1)
+      expect(tokens.hasToken()).toBe(false)
+      // still offered to a request whose renewal fails: it has not run out yet
+      expect(tokens.getFullToken()).toBe('Bearer abc')
+    })
+
+    it.each([
+      ['no lifetime', {}],
+      ['a lifetime that is no number', { expires_in: 'soon' }],
+      ['a lifetime of 0', { expires_in: 0 }],
+    ])('with %s, it is kept until the API refuses it', async (_case, extra) => {
+      server.use(
+        http.post(TOKEN_URL, () =>
+          HttpResponse.json({ token_type: 'Bearer', access_token: 'abc', ...extra }),
+        ),
+      )
+      await tokens.requestToken()
+      vi.setSystemTime(Date.now() + 30 * 24 * 3600_000)
+      expect(tokens.hasToken()).toBe(true)
+    })
   })
 
   it('shares one token request between callers that overlap, and asks anew after it', async () => {

@@ -32,6 +32,13 @@ describe('EmailInput', () => {
     expect(lastValidity(wrapper)).toMatchObject({ emailLanguage: true, emailPattern: true })
   })
 
+  it('follows its form for autofill unless told what it holds', () => {
+    expect(mountField().get('input').attributes('autocomplete')).toBeUndefined()
+    expect(mountField({ autocomplete: 'email' }).get('input').attributes('autocomplete')).toBe(
+      'email',
+    )
+  })
+
   it('also checks while disabled', async () => {
     const wrapper = mountField({ emailDisabled: true, emailClass: 'disabled-look' })
     const input = wrapper.get('input')
