@@ -43,8 +43,3 @@ export function registerModalView<View extends Component>(
 export function loadModalView(id: ModalId): Promise<Component> {
   return (views.get(keyOf(id)) ?? placeholderView).load()
 }
-
-/** Forgets every registered view (tests): each id opens the placeholder again. */
-export function forgetModalViews(): void {
-  views.clear()
-}

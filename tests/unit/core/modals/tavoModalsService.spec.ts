@@ -6,11 +6,7 @@ import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindow
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { createFakeKeyboard, deviceKeyboard } from '../../../../src/platform/device/keyboard'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import {
-  forgetModalViews,
-  loadModalView,
-  registerModalView,
-} from '../../../../src/core/modals/modalViews'
+import { loadModalView, registerModalView } from '../../../../src/core/modals/modalViews'
 import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
 import { ChunkUnavailable } from '../../../../src/core/chunks/loadChunk'
 import { appEvents } from '../../../../src/core/events/appEvents'
@@ -50,7 +46,7 @@ afterEach(() => {
   host.unmount()
   resetServices()
   // the views registered here give way to the placeholders again
-  forgetModalViews()
+  for (const id of MODAL_IDS) register(id, ModalPlaceholderView)
   received.length = 0
   vi.useRealTimers()
 })
