@@ -13,7 +13,8 @@ test.beforeEach(async ({ page }) => {
 })
 
 const homeScreen = (page: Page) => page.locator('.tab-frame [data-state="tavo.home"]')
-const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Account and services' })
+const sideMenu = (page: Page, name = 'Account and services') =>
+  page.getByRole('navigation', { name })
 const toasts = (page: Page) => page.locator('.notifier-container.active')
 const accountWindow = (page: Page, title: string) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) })
@@ -133,6 +134,31 @@ test('a privacy notice holding a style and a form shows only its text and links;
   await expect(privacy).toBeHidden()
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect(page.getByText('Enter your card number')).toHaveCount(0)
+})
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-AE' })
+
+  test('a privacy notice holding a style and a form shows only its text, and meets WCAG 2.2 AA', async ({
+    page,
+  }) => {
+    await page.route('**/franchises/10/privacynotice*', (route) =>
+      route.fulfill({ json: { Value: HOSTILE_NOTICE } }),
+    )
+    await page.goto('/')
+    await expect(homeScreen(page)).toBeVisible()
+    await page.getByRole('button', { name: 'الحساب والخدمات' }).click()
+    await sideMenu(page, 'الحساب والخدمات')
+      .getByRole('button', { name: 'الخصوصية والشروط' })
+      .click()
+    const privacy = accountWindow(page, 'الخصوصية والشروط')
+    const notice = privacy.locator('.terms-window__markup')
+    await expect(notice).toContainText('We keep your data safe.')
+    await expect(notice.locator('form, input, style, [style]')).toHaveCount(0)
+    expect(await wcag22AaViolations(page)).toEqual([])
+    await privacy.getByRole('button', { name: 'موافق' }).click()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
 })
 
 test('password reset: an unknown e-mail is refused', async ({ page }) => {
