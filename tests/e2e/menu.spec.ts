@@ -254,6 +254,32 @@ test('the units limit: ten sodas, then a quick Add is refused and a window has n
   await expect(itemWindow(page).getByRole('button', { name: 'One unit less' })).toBeDisabled()
 })
 
+test('the units limit after a reload on the items screen: Sorvana Centro takes three', async ({
+  page,
+  context,
+}) => {
+  // 20:00 on a Wednesday in Mexico City: Sorvana Centro's pickup is open
+  await page.clock.install({ time: new Date('2027-01-07T02:00:00Z') })
+  await firstStartAt(page, context, 2001)
+  await openCategory(page, 'Tacos')
+  await page.reload()
+  await expect(title(page)).toHaveText('Tacos')
+
+  const add = itemRow(page, 'Quesadilla').getByRole('button', { name: 'Add' })
+  await add.click()
+  await choosePickupHere(page)
+  await expect(cartBadge(page)).toHaveText('1')
+  for (const units of ['2', '3']) {
+    await add.click()
+    await expect(cartBadge(page)).toHaveText(units)
+  }
+  await add.click()
+  await expect(alertPopUp(page)).toContainText(
+    'Your order exceeded the maximum of units per order 3. Please call the Restaurant.',
+  )
+  await expect(cartBadge(page)).toHaveText('3')
+})
+
 test('out of hours at the restaurant that is closed now: nothing is added', async ({
   page,
   context,

@@ -43,6 +43,8 @@ export interface ToastRequest {
 export type AppEvents = {
   orderChange: OrderChange
   RestaurantUpdated: Restaurant
+  /** the selected restaurant with the franchise, currency and payment methods that arrived */
+  restaurantEnriched: Restaurant
   credentialsUpdated: undefined
   menuChange: { isOpen: boolean }
   /** undefined hides the shown pop-up */

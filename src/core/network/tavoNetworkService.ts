@@ -10,6 +10,8 @@ export interface NetworkService {
   setStatus(value: unknown): boolean
   /** true or false; undefined until the platform is ready, which readers take as offline. */
   isOnline(): boolean | undefined
+  /** Follows every change of the stored status; gives the way to stop. */
+  onStatusChange(listener: (online: boolean) => void): () => void
   /** true until the offline window is shown for the first time in this run. */
   isFirstCheck(): boolean
   /**
@@ -21,6 +23,7 @@ export interface NetworkService {
 
 function createNetworkService(): NetworkService {
   let status: boolean | undefined
+  const listeners = new Set<(online: boolean) => void>()
   let firstCheck = true
   let windowsOpened = 0
   // an iOS app may not close itself
@@ -28,10 +31,16 @@ function createNetworkService(): NetworkService {
 
   return {
     setStatus(value) {
+      const before = status
       status = Boolean(value)
+      if (status !== before) for (const listener of [...listeners]) listener(status)
       return status
     },
     isOnline: () => status,
+    onStatusChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
     isFirstCheck: () => firstCheck,
     showOfflineModal(allowContinue) {
       firstCheck = false

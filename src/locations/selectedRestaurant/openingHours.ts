@@ -1,6 +1,9 @@
-import type { Restaurant } from './Restaurant'
+import type { Restaurant, ScheduleEntry } from './Restaurant'
 
-/** Today's opening window of the current order type, as instants at the restaurant's offset. */
+/**
+ * The opening window of the current order type that decides now, as instants at the restaurant's
+ * offset: today's, or yesterday's while it runs past midnight.
+ */
 export interface ScheduleDetails {
   open: Date
   close: Date
@@ -15,6 +18,7 @@ export interface ScheduleCheck {
 
 const MINUTES_PER_HOUR = 60
 const MS_PER_MINUTE = 60_000
+const MS_PER_DAY = 24 * MINUTES_PER_HOUR * MS_PER_MINUTE
 
 /** The daylight-saving value wins when not 0; below 16 in absolute value it counts as hours. */
 export function offsetMinutes(restaurant: Restaurant): number | undefined {
@@ -29,9 +33,34 @@ function hourAndMinute(time: string): [number, number] {
   return [Number.parseInt(hour, 10) || 0, Number.parseInt(minute, 10) || 0]
 }
 
+/** A day's window as instants: `dayStart` is that day's midnight at the restaurant's clock. */
+function windowOf(
+  entry: ScheduleEntry,
+  dayStart: number,
+  offset: number,
+  now: Date,
+): ScheduleDetails {
+  const [openHour, openMinute] = hourAndMinute(entry.StartTime)
+  const [endHour, closeMinute] = hourAndMinute(entry.EndTime)
+  // only the hours decide whether the window ends on the next day
+  const closeHour = openHour > endHour ? endHour + 24 : endHour
+  // both bounds carry the seconds of now
+  const seconds = now.getUTCSeconds() * 1000 + now.getUTCMilliseconds()
+  const instant = (hour: number, minute: number) =>
+    new Date(dayStart + (hour * MINUTES_PER_HOUR + minute - offset) * MS_PER_MINUTE + seconds)
+  return {
+    open: instant(openHour, openMinute),
+    close: instant(closeHour, closeMinute),
+    offsetMinutes: offset,
+  }
+}
+
+const isWithin = (now: Date, window: ScheduleDetails) => now > window.open && now < window.close
+
 /**
  * Whether the restaurant is out of schedule for the order type at this instant; both bounds of
- * today's window carry the seconds of now, so the window is open in whole minutes, ends excluded.
+ * a window carry the seconds of now, so it is open in whole minutes, ends excluded. After
+ * midnight the part of yesterday's window that runs into today still counts.
  */
 export function checkSchedule(
   restaurant: Restaurant | null,
@@ -46,33 +75,21 @@ export function checkSchedule(
     .filter((candidate) => candidate.Operation.toLowerCase() === orderType)
     .at(-1)
   if (!operation?.OperationSchedule) return { outOfSchedule: false }
+  const schedule = operation.OperationSchedule
 
   // "local" fields of this shifted instant are the restaurant's wall clock
   const local = new Date(now.getTime() + offset * MS_PER_MINUTE)
-  const today = operation.OperationSchedule.find((entry) => entry.WeekDay === local.getUTCDay())
-  if (!today) return { outOfSchedule: true }
+  const weekDay = local.getUTCDay()
+  const todayStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate())
+  const entryOf = (day: number) => schedule.find((entry) => entry.WeekDay === day)
 
-  const [openHour, openMinute] = hourAndMinute(today.StartTime)
-  const [endHour, closeMinute] = hourAndMinute(today.EndTime)
-  // only the hours decide whether the window ends on the next day
-  const closeHour = openHour > endHour ? endHour + 24 : endHour
-  const instant = (hour: number, minute: number) =>
-    new Date(
-      Date.UTC(
-        local.getUTCFullYear(),
-        local.getUTCMonth(),
-        local.getUTCDate(),
-        hour,
-        minute,
-        local.getUTCSeconds(),
-        local.getUTCMilliseconds(),
-      ) -
-        offset * MS_PER_MINUTE,
-    )
-  const open = instant(openHour, openMinute)
-  const close = instant(closeHour, closeMinute)
-  return {
-    outOfSchedule: !(now > open && now < close),
-    window: { open, close, offsetMinutes: offset },
+  const yesterday = entryOf((weekDay + 6) % 7)
+  if (yesterday) {
+    const lateWindow = windowOf(yesterday, todayStart - MS_PER_DAY, offset, now)
+    if (isWithin(now, lateWindow)) return { outOfSchedule: false, window: lateWindow }
   }
+  const today = entryOf(weekDay)
+  if (!today) return { outOfSchedule: true }
+  const window = windowOf(today, todayStart, offset, now)
+  return { outOfSchedule: !isWithin(now, window), window }
 }

@@ -68,6 +68,12 @@ function lacksEnrichment(restaurant: Restaurant): boolean {
   return restaurant.Currency === undefined || restaurant.PaymentMethods === undefined
 }
 
+/** Whether it lacks what an order cannot go without: the tax mode and the payment methods. */
+function lacksOrderingData(restaurant: Restaurant): boolean {
+  if (!restaurant.Franchise) return true
+  return restaurant.Franchise.Country?.Id !== undefined && restaurant.PaymentMethods === undefined
+}
+
 // Once, for the life of the app: a connection that comes back completes what it cut off.
 let followingNetwork = false
 
@@ -84,8 +90,8 @@ function createSelectedRestaurantService() {
   let selected: Restaurant | null = null
   let loaded = false
   let scheduleDetails: ScheduleDetails | undefined
-  /** records whose enrichment runs now */
-  const enriching = new WeakSet<Restaurant>()
+  /** records whose enrichment runs now, with that run */
+  const enriching = new WeakMap<Restaurant, Promise<void>>()
   /** records whose latest run got an answer to every request */
   const answered = new WeakSet<Restaurant>()
 
@@ -97,14 +103,17 @@ function createSelectedRestaurantService() {
     return selected
   }
 
-  async function finishSelection(restaurant: Restaurant, loyaltyOn: boolean): Promise<void> {
-    enriching.add(restaurant)
-    let allAnswered: boolean
-    try {
-      allAnswered = await enrich(restaurant)
-    } finally {
-      enriching.delete(restaurant)
-    }
+  /** One enrichment run of the record at a time: a run under way is shared. */
+  function finishSelection(restaurant: Restaurant, loyaltyOn: boolean): Promise<void> {
+    const running = enriching.get(restaurant)
+    if (running) return running
+    const run = enrichAndStore(restaurant, loyaltyOn).finally(() => enriching.delete(restaurant))
+    enriching.set(restaurant, run)
+    return run
+  }
+
+  async function enrichAndStore(restaurant: Restaurant, loyaltyOn: boolean): Promise<void> {
+    const allAnswered = await enrich(restaurant)
     if (allAnswered) answered.add(restaurant)
     else answered.delete(restaurant)
     if (selected !== restaurant) return // a newer selection superseded this one
@@ -122,6 +131,7 @@ function createSelectedRestaurantService() {
       )
     }
     tavoStorageService.setObject('lastSelectedResto', restaurant)
+    appEvents.emit('restaurantEnriched', restaurant)
   }
 
   /** The order's type comes from the caller, which holds the order. */
@@ -140,6 +150,20 @@ function createSelectedRestaurantService() {
     const restaurant = getSelected()
     if (!restaurant || enriching.has(restaurant) || answered.has(restaurant)) return
     if (!lacksEnrichment(restaurant) || !tavoNetworkService.isOnline()) return
+    await finishSelection(restaurant, featureFlags.isOn('loyalty') === true)
+  }
+
+  /**
+   * For a screen that cannot do without the franchise (the tax mode) or the payment methods:
+   * asks them again when the selected restaurant lacks them, also after an error reply, or waits
+   * for the run under way. Settles when that run has finished; at once when nothing is missing.
+   */
+  async function askOrderingData(): Promise<void> {
+    const restaurant = getSelected()
+    if (!restaurant) return
+    const running = enriching.get(restaurant)
+    if (running) return running
+    if (!lacksOrderingData(restaurant) || !tavoNetworkService.isOnline()) return
     await finishSelection(restaurant, featureFlags.isOn('loyalty') === true)
   }
 
@@ -165,6 +189,7 @@ function createSelectedRestaurantService() {
       launchNavigation(latitude, longitude)
     },
     completeEnrichment,
+    askOrderingData,
     isOutOfSchedule,
     getSchedule(orderType: OrderType | null): ScheduleDetails | undefined {
       isOutOfSchedule(orderType)

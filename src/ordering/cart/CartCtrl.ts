@@ -17,6 +17,7 @@ import { showItemWindow } from '../itemDetail/itemDetailWindow'
 import { isCustomerLoyaltyValid } from '../menu/orderLoyalty'
 import { showOutOfHoursAlert } from '../menu/orderTypeGate'
 import { priceText } from '../menu/priceText'
+import { ensureRestaurantMenu } from '../menu/restaurantMenu'
 import { showAlert } from '../../core/overlays/showAlert'
 import type { OrderLine } from '../order/Order'
 import { plainCopy } from '../order/plainCopy'
@@ -47,10 +48,13 @@ function figuresOfOrder() {
  */
 export function CartCtrl() {
   const restaurant = tavoSelectedRestaurantService.getSelected()
-  const currency = restaurant?.Currency ?? ''
-  const currencySymbol = restaurant?.CurrencySymbol ?? ''
-  const stored = tavoStorageService.getObject<Restaurant>('lastSelectedResto')
-  const isTaxIncluded = stored?.Franchise?.TaxIncluded === true
+  // a restaurant still without its franchise gets it, with the currency, while the cart is shown
+  const money = reactive({
+    currency: restaurant?.Currency ?? '',
+    currencySymbol: restaurant?.CurrencySymbol ?? '',
+  })
+  const isTaxIncluded = () =>
+    tavoStorageService.getObject<Restaurant>('lastSelectedResto')?.Franchise?.TaxIncluded === true
   let otherFeeLabel = order.getOtherFeeLabel()
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   let closedAtEntry = tavoSelectedRestaurantService.isOutOfSchedule(order.getOrderType())
@@ -64,6 +68,8 @@ export function CartCtrl() {
     paying: false,
     coins: 0,
     rate: null as number | null,
+    /** the latest tick came before the coins' value was known: it said why and did nothing */
+    rateMissing: false,
     value: 0,
   })
 
@@ -73,16 +79,30 @@ export function CartCtrl() {
     lines.value.length === 0 ? 0 : Math.max(figures.orderTotal - spentValue(), 0)
   const maxCoins = () => coinBound(loyalty.balance, loyalty.rate, figures.orderTotal)
 
+  // Coins are worth what the back end will take off for them: their value comes from the rate
+  // and the count together, and without a rate no coin can be spent.
   function computeCoinValue(): void {
-    tavoLoyaltyService.getLoyaltyValueInLocalCurrency(currency).then(
-      ({ Rate }) => {
-        loyalty.rate = Rate
-        loyalty.coins = Math.min(loyalty.coins, maxCoins())
-        loyalty.value = tavoLoyaltyService.convertLoyaltyToLocalCurrency(loyalty.coins, Rate)
-        refreshFigures()
-      },
-      () => {}, // the value held stays
-    )
+    const { rate } = loyalty
+    loyalty.value =
+      rate === null ? 0 : tavoLoyaltyService.convertLoyaltyToLocalCurrency(loyalty.coins, rate)
+  }
+
+  let askingRate = false
+  function askRate(): void {
+    if (askingRate) return
+    askingRate = true
+    tavoLoyaltyService
+      .getLoyaltyValueInLocalCurrency(money.currency)
+      .then(
+        ({ Rate }) => {
+          if (!(Rate > 0)) return
+          loyalty.rate = Rate
+          loyalty.coins = Math.min(loyalty.coins, maxCoins())
+          computeCoinValue()
+        },
+        () => {}, // no rate yet: the coins stay unspendable
+      )
+      .finally(() => (askingRate = false))
   }
 
   function refreshFigures(): void {
@@ -111,6 +131,7 @@ export function CartCtrl() {
     )
     loyalty.valid = true
     order.setLoyaltyValid(true)
+    askRate()
   }
 
   /** Whether a control must give the out-of-hours alert instead of its own action. */
@@ -121,6 +142,7 @@ export function CartCtrl() {
 
   async function addUnit(line: OrderLine, index: number): Promise<void> {
     line.modalTarget = 'edit'
+    await ensureRestaurantMenu()
     try {
       const changed = await order.addItems(line, 1, line.customInstructions ?? '', true)
       const row = lines.value[index]
@@ -175,9 +197,9 @@ export function CartCtrl() {
       otherFee: figures.otherFee,
       otherFeeLabel,
       orderType: figures.orderType,
-      currency,
-      currencySymbol,
-      isTaxIncluded,
+      currency: money.currency,
+      currencySymbol: money.currencySymbol,
+      isTaxIncluded: isTaxIncluded(),
     }
     tavoBackdropService('template', '', 0, 0, 'fees-info', fees)
       .show()
@@ -185,18 +207,29 @@ export function CartCtrl() {
   }
 
   async function goTo(): Promise<void> {
+    // a restaurant closed at entry says so before anything else, also offline
+    if (refusedAsClosed()) return
     if (tavoNetworkService.isOnline() !== true) {
       warnNoConnection()
       return
     }
-    if (refusedAsClosed() || lines.value.length === 0) return
-    const paying = loyalty.paying && loyalty.coins > 0
+    if (lines.value.length === 0) return
+    const paying = loyalty.paying && loyalty.coins > 0 && loyalty.rate !== null
+    computeCoinValue()
     order.setTotalLoyaltySpent(paying ? loyalty.coins : null)
     order.setLoyaltyDiscount(paying ? loyalty.value : 0)
     await goToState('tavo.cart.submit')
   }
 
+  /** Every change of the coin box; it stays unticked until the coins' value is known. */
   function enableLoyaltyPayment(): void {
+    if (loyalty.rate === null) {
+      loyalty.paying = false
+      loyalty.rateMissing = true
+      askRate()
+      return
+    }
+    loyalty.rateMissing = false
     loyalty.coins = Math.min(loyalty.balance, 1, maxCoins())
     computeCoinValue()
   }
@@ -208,14 +241,26 @@ export function CartCtrl() {
     computeCoinValue()
   }
 
+  /** The franchise, currency and payment methods arrived; the order announces its new figures. */
+  function followEnrichment(enriched: Restaurant): void {
+    money.currency = enriched.Currency ?? ''
+    money.currencySymbol = enriched.CurrencySymbol ?? ''
+  }
+
   refreshFigures()
   validateLoyalty()
   let left = false
   appEvents.on('orderChange', followOrderChange)
+  appEvents.on('restaurantEnriched', followEnrichment)
   onScopeDispose(() => {
     left = true
     appEvents.off('orderChange', followOrderChange)
+    appEvents.off('restaurantEnriched', followEnrichment)
   })
+  // the tax mode and the payment methods cannot be done without: asked again when missing
+  void tavoSelectedRestaurantService.askOrderingData()
+  // the units limit of a cart the app starts on
+  void ensureRestaurantMenu()
   // A cart the app starts on was built over an empty order: it is entered again on the order
   // read back, whose type decides the opening hours and whose loyalty mark is the saved one.
   order.afterSavedOrderRecovery(() => {
@@ -230,16 +275,18 @@ export function CartCtrl() {
     editMode,
     figures,
     loyalty,
-    currency,
+    get currency() {
+      return money.currency
+    },
     languageDirection,
     shownTotal,
-    price: (amount: number) => priceText(amount, currencySymbol, languageDirection),
+    price: (amount: number) => priceText(amount, money.currencySymbol, languageDirection),
     coinValueText: () => {
       const amount = priceText(loyalty.value, '', languageDirection)
-      const code = currency.toUpperCase()
+      const code = money.currency.toUpperCase()
       return languageDirection === 'rtl'
         ? `${amount} ${code}`
-        : `${currencySymbol.toUpperCase()}${amount} ${code}`
+        : `${money.currencySymbol.toUpperCase()}${amount} ${code}`
     },
     updateUnits,
     showDetails,

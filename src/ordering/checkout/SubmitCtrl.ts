@@ -10,8 +10,9 @@ import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { CheckoutForm } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
-import { checkoutFormProblem } from './checkoutFormProblem'
+import { checkedPhone, checkoutFormProblem } from './checkoutFormProblem'
 import { rememberCheckoutForm, rememberedCheckoutForm } from './lastSubmitFormData'
+import { taxModeConfirmed } from './taxModeConfirmed'
 
 const text = (value: string | number | null | undefined) => (value ?? '').toString()
 
@@ -61,7 +62,9 @@ export function SubmitCtrl() {
   }
 
   async function finishOrder(): Promise<void> {
-    const payload = order.prepareOrderForPost({ ...userInfo })
+    // the payload carries the tax mode and the fees worked out with it
+    if (!(await taxModeConfirmed())) return
+    const payload = order.prepareOrderForPost({ ...userInfo, phone: checkedPhone(userInfo.phone) })
     if (paymentsOn) {
       await goToState('tavo.cart.paymentInformation', { order: payload })
       return

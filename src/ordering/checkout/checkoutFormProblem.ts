@@ -1,3 +1,4 @@
+import { westernDigits } from '../../core/text/westernDigits'
 import { emailValidity } from '../../shell/widgets/emailValidity'
 import type { CheckoutForm } from '../order/OrderPayload'
 
@@ -7,6 +8,11 @@ const MAX_PHONE_DIGITS = 14
 
 const blank = (text: string | number | null | undefined) => String(text ?? '').trim() === ''
 
+/** The phone as it is checked and sent: trimmed, its digits written in ASCII. */
+export function checkedPhone(phone: string | number | null | undefined): string {
+  return westernDigits(String(phone ?? '').trim())
+}
+
 /**
  * The warning key of the form's first problem, in the order the form is read, or null when the
  * four fields are valid. The phone is digit text, so that a leading 0 survives.
@@ -14,7 +20,7 @@ const blank = (text: string | number | null | undefined) => String(text ?? '').t
 export function checkoutFormProblem(form: CheckoutForm): string | null {
   const email = form.email
   const emailKeys = emailValidity(email, true)
-  const phone = String(form.phone).trim()
+  const phone = checkedPhone(form.phone)
   if (blank(form.name)) return 'stringFirstNameValidation'
   if (blank(form.last)) return 'stringLastNameValidation'
   if (email === '') return 'stringEmailValidation'

@@ -1,11 +1,10 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { tavoContentService } from '../../core/content/tavoContentService'
 import { appEvents } from '../../core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
-import { tavoOrderControlService } from '../order/tavoOrderControlService'
-import type { MenuCategory, RestaurantMenu } from './menuRecords'
+import type { MenuCategory } from './menuRecords'
+import { loadRestaurantMenu } from './restaurantMenu'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
 
 /** What a menu screen asks of its view: whether it is the screen shown now. */
@@ -30,13 +29,7 @@ export function CategoriesCtrl(view: MenuScreenView) {
     if (!restaurant) return
     menuOf = restaurant.Id
     try {
-      const menu = await tavoContentService.getData<RestaurantMenu>(
-        'categories',
-        restaurant.Id,
-        undefined,
-        withoutOverlay,
-      )
-      tavoOrderControlService.setMenuInfoInOrder(menu)
+      const menu = await loadRestaurantMenu(restaurant.Id, withoutOverlay)
       categories.value = menu.categories
       loadFailed.value = false
     } catch {

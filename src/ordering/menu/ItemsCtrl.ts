@@ -14,6 +14,7 @@ import type { MenuItem } from './menuRecords'
 import { settleOrderLoyalty } from './orderLoyalty'
 import { priceText } from './priceText'
 import { quickAdd } from './quickAdd'
+import { ensureRestaurantMenu } from './restaurantMenu'
 import { shownDescription } from './shownDescription'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
 
@@ -45,6 +46,8 @@ export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
 
   /** Loads the items; a failure keeps the rows, and the content service has reported it. */
   async function getItems(withoutOverlay = false): Promise<void> {
+    // no Add before the order holds the units limit, also on a screen the app starts on
+    const menuLoaded = ensureRestaurantMenu()
     try {
       const reply = await tavoContentService.getData<MenuItem[]>(
         'menuitems',
@@ -52,6 +55,7 @@ export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
         undefined,
         withoutOverlay,
       )
+      await menuLoaded
       for (const item of reply) item.unitsInOrder = unitsInOrderOf(item.id)
       items.value = reply
       loadFailed.value = false

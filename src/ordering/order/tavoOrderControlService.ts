@@ -161,6 +161,15 @@ function createOrderControlService() {
       notifyOrderChange()
     },
     isOrderActive: () => order.totalItemsInOrder > 0,
+    /**
+     * Works the figures out again and announces them, for a restaurant whose franchise (the tax
+     * mode) arrived after the lines; an empty order has nothing to change.
+     */
+    recomputeFigures(): void {
+      if (order.itemList.length === 0) return
+      updateTotalAndFees()
+      notifyOrderChange()
+    },
     prepareOrderForPost: (form: CheckoutForm): OrderPayload =>
       prepareOrderForPost(order, toApiFees, tavoSelectedRestaurantService.getSelected(), form),
     recoverSavedOrder(): void {
@@ -225,3 +234,6 @@ function createOrderControlService() {
 
 /** The application's one order. */
 export const tavoOrderControlService = lazyService(createOrderControlService)
+
+// The franchise may arrive after the lines were priced without it.
+appEvents.on('restaurantEnriched', () => tavoOrderControlService.recomputeFigures())

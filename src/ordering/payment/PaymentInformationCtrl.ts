@@ -1,5 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
+import { tavoNetworkService } from '../../core/network/tavoNetworkService'
+import type { PaymentMethod } from '../../core/records/Restaurant'
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { showWarningToast } from '../../core/overlays/warningToast'
@@ -15,7 +17,12 @@ import { goToState } from '../../shell/states/stateNavigation'
 import type { CardType, PaymentKey } from '../order/Order'
 import type { OrderPayload } from '../order/OrderPayload'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { priceText } from '../menu/priceText'
+import { amountToPay } from '../review/reviewFigures'
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'
+import { taxModeConfirmed } from '../checkout/taxModeConfirmed'
+import { changeAmountProblem, parseChangeAmount } from './changeAmount'
 import { NOT_PROCESSED, tavoPaymentService as payments } from './tavoPaymentService'
 
 // the card form's warnings stay longer than the other forms'
@@ -31,7 +38,8 @@ function warn({ key, values }: FormProblem): void {
 /** The method chosen with the change amount and the card form; number and CVV are not here. */
 export interface PaymentForm extends CardForm {
   type: PaymentKey | null
-  denomination: number | ''
+  /** the amount for change as typed */
+  denomination: string
 }
 
 /**
@@ -39,7 +47,7 @@ export interface PaymentForm extends CardForm {
  * the card form over the tokenizer's hosted fields; it places the order for the chosen method.
  */
 export function PaymentInformationCtrl(payload: OrderPayload) {
-  const paymentTypes = payments.getPaymentTypes() ?? []
+  const paymentTypes = reactive<PaymentMethod[]>(payments.getPaymentTypes() ?? [])
   const months = payments.getMonths()
   const years = payments.getYears()
   const orderType = order.getOrderType()
@@ -64,6 +72,8 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
     fields.value.numberLength === 0 ? null : payments.getCardType(fields.value.cardType),
   )
   let guarded = true
+  /** the card fields were asked for: the view has appeared */
+  let setUpAsked = false
   let submitting = false
   /** This visit's cash order that was placed, so that a retry records only its cash. */
   let placedCashOrder: number | string | undefined
@@ -72,7 +82,21 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   const showsCardForm = () => form.type === 'payonline' && tokenizerReady.value
   const submitKey = () => (form.type ? `paymentSubmit-${form.type}` : 'paymentSubmit-notAvailable')
 
-  const stopFollowing = payments.onFieldChange((state) => {
+  /**
+   * A restaurant whose payment methods never came (a failed request) gets them asked again: when
+   * the screen opens without any, and at each tap on the submit button that has none to offer.
+   */
+  async function askPaymentTypes(): Promise<void> {
+    await tavoSelectedRestaurantService.askOrderingData()
+    const arrived = payments.getPaymentTypes() ?? []
+    if (arrived.length === 0 || paymentTypes.length > 0) return
+    paymentTypes.push(...arrived)
+    form.type = payments.getDefaultPaymentType()
+    order.setSelectedPaymentType(form.type)
+  }
+  if (paymentTypes.length === 0) void askPaymentTypes()
+
+  const stopFollowingFields = payments.onFieldChange((state) => {
     fields.value = state
     // an erased number keeps the card type of the last one
     if (state.numberLength > 0) order.setCcType(payments.getCardType(state.cardType))
@@ -92,6 +116,7 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
 
   /** Shows the loader until the hosted fields are ready, or have given up. */
   async function setUpTokenizer(): Promise<void> {
+    setUpAsked = true
     const loader = tavoBackdropService('loader')
     void loader.show()
     const ready = await payments.init()
@@ -101,7 +126,27 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   }
 
   function denominationForRecord(): number | null {
-    return showsDenomination() && form.denomination !== '' ? form.denomination : null
+    return showsDenomination() ? parseChangeAmount(form.denomination) : null
+  }
+
+  /** Whether the amount for change on a cash delivery will do; warns when it will not. */
+  function changeAmountAccepted(): boolean {
+    const due = amountToPay(order.getTotalPrice(), order.getLoyaltyDiscount())
+    const problem = changeAmountProblem(form.denomination, due)
+    if (problem === 'missing') {
+      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
+    } else if (problem === 'belowTotal') {
+      const total = priceText(
+        due,
+        tavoSelectedRestaurantService.getSelected()?.CurrencySymbol,
+        languageDirection,
+      )
+      showWarningToast('stringDenominationBelowTotal', {
+        values: { total },
+        durationMs: CARD_WARNING_DURATION_MS,
+      })
+    }
+    return problem === null
   }
 
   async function registerCash(orderId: number | string): Promise<void> {
@@ -114,6 +159,7 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
 
   /** Posts the order with the status; false when the post failed (reported already). */
   async function placeOrder(status: string): Promise<boolean> {
+    if (!(await taxModeConfirmed())) return false
     payload.statusName = status
     if (form.type) payload.paymentMethod = form.type
     try {
@@ -169,15 +215,9 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
   }
 
   async function validateSubmit(): Promise<void> {
-    if (!form.type || submitting) return
-    if (
-      form.type === 'cash' &&
-      payload.orderTypeId === 2 &&
-      (form.denomination === '' || form.denomination === 0)
-    ) {
-      warn({ key: 'stringBlankCCValue', values: { dataName: 'stringDenomination' } })
-      return
-    }
+    if (!form.type) return askPaymentTypes()
+    if (submitting) return
+    if (form.type === 'cash' && payload.orderTypeId === 2 && !changeAmountAccepted()) return
     if (form.type === 'payonline') {
       blurAllFields()
       if (!tokenizerReady.value) {
@@ -202,6 +242,11 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
       submitting = false
     }
   }
+
+  // Card fields set up without a network never become ready: they are set up again once it is back.
+  const stopFollowingNetwork = tavoNetworkService.onStatusChange((online) => {
+    if (online && setUpAsked && !tokenizerReady.value) void setUpTokenizer()
+  })
 
   /** Back: asks first while the guard is up; then the checkout form. */
   async function goBackToForm(): Promise<void> {
@@ -230,6 +275,9 @@ export function PaymentInformationCtrl(payload: OrderPayload) {
     setUpTokenizer,
     validateSubmit,
     goBackToForm,
-    stop: stopFollowing,
+    stop: () => {
+      stopFollowingFields()
+      stopFollowingNetwork()
+    },
   }
 }

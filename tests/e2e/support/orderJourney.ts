@@ -10,11 +10,15 @@ const POINTS = {
   3001: { latitude: 25.0805, longitude: 55.1403 },
 } as const
 
-/** A guest's first start where the restaurant is the nearest one. */
+/**
+ * A guest's first start where the restaurant is the nearest one; `enriched: false` goes on
+ * without waiting for the restaurant's franchise and currency.
+ */
 export async function firstStartAt(
   page: Page,
   context: BrowserContext,
   restaurantId: keyof typeof POINTS,
+  { enriched = true } = {},
 ): Promise<void> {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(POINTS[restaurantId])
@@ -23,6 +27,7 @@ export async function firstStartAt(
   // Login, Register Now, Continue as a guest
   await welcome.getByRole('button').nth(2).click()
   await expect(page.getByRole('dialog')).toHaveCount(0)
+  if (!enriched) return
   // the currency symbol comes with the enrichment after the choice
   await expect
     .poll(() =>

@@ -63,6 +63,17 @@ describe('network status', () => {
     expect(tavoNetworkService.setStatus(value)).toBe(stored)
     expect(tavoNetworkService.isOnline()).toBe(stored)
   })
+
+  it('tells its followers of each change, not of a status set again, until they stop', () => {
+    const heard: boolean[] = []
+    const stop = tavoNetworkService.onStatusChange((online) => heard.push(online))
+    tavoNetworkService.setStatus(false)
+    tavoNetworkService.setStatus(false)
+    tavoNetworkService.setStatus(true)
+    stop()
+    tavoNetworkService.setStatus(false)
+    expect(heard).toEqual([false, true])
+  })
 })
 
 describe('offline window', () => {

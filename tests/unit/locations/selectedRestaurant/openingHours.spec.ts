@@ -47,10 +47,37 @@ describe('the opening-hours check', () => {
     expect(closed(late, at('23:30:00'))).toBe(false)
     const window = checkSchedule(late, 'delivery', at('23:30:15')).window
     expect(window?.close.toISOString()).toBe('2026-12-29T02:00:15.000Z')
-    // after midnight only the new day's entry counts: 18:00 has not come yet
-    expect(closed(late, at('01:30:00', '2026-12-29'))).toBe(true)
-    // equal hours never cross: closed all day
-    expect(closed(restaurant(daily('22:30', '22:15')), at('22:20:00'))).toBe(true)
+  })
+
+  it("keeps yesterday's window open past midnight", () => {
+    const late = restaurant(daily('18:00', '02:00'))
+    expect(closed(late, at('01:00:00', '2026-12-29'))).toBe(false)
+    const window = checkSchedule(late, 'delivery', at('01:00:20', '2026-12-29')).window
+    expect(window?.open.toISOString()).toBe('2026-12-28T18:00:20.000Z')
+    expect(window?.close.toISOString()).toBe('2026-12-29T02:00:20.000Z')
+    // from its end on, today's window decides, and the alert shows it
+    expect(closed(late, at('02:00:00', '2026-12-29'))).toBe(true)
+    const after = checkSchedule(late, 'delivery', at('03:00:00', '2026-12-29')).window
+    expect(after?.open.toISOString()).toBe('2026-12-29T18:00:00.000Z')
+    // a Monday night window reaches Tuesday only; Tuesday without an entry is closed after it
+    const mondayOnly = restaurant([{ WeekDay: 1, StartTime: '20:00', EndTime: '01:00' }])
+    expect(closed(mondayOnly, at('00:30:00', '2026-12-29'))).toBe(false)
+    expect(closed(mondayOnly, at('01:30:00', '2026-12-29'))).toBe(true)
+    // a window that ends the same day does not reach the next one
+    expect(closed(restaurant(daily('09:00', '22:00')), at('00:30:00', '2026-12-29'))).toBe(true)
+  })
+
+  it('reads the late window at the restaurant offset: 18:00 to 02:00 at UTC-6, at 01:00 there', () => {
+    const centro = restaurant(daily('18:00', '02:00'), { offset: -6, operation: 'Pickup' })
+    // 01:00 on Tuesday in UTC-6 is 07:00 UTC
+    expect(closed(centro, at('07:00:00', '2026-12-29'), 'pickup')).toBe(false)
+    expect(closed(centro, at('08:00:30', '2026-12-29'), 'pickup')).toBe(true)
+  })
+
+  it('equal hours never cross: closed all day, also after midnight', () => {
+    const odd = restaurant(daily('22:30', '22:15'))
+    expect(closed(odd, at('22:20:00'))).toBe(true)
+    expect(closed(odd, at('00:20:00', '2026-12-29'))).toBe(true)
   })
 
   it('takes only the first entry of today', () => {

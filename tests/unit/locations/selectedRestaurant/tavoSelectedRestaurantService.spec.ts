@@ -244,4 +244,59 @@ describe('completing an enrichment that was cut off', () => {
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(stored()?.Currency).toBe('USD'))
   })
+
+  it('asks a franchise that failed with 500 again for a screen that needs it, and tells when it came', async () => {
+    let franchiseFailures = 1
+    server.use(
+      http.get(`${LOCATION}franchises/10`, () =>
+        franchiseFailures-- > 0 ? new HttpResponse(null, { status: 500 }) : undefined,
+      ),
+      ...franchiseHandlers(10),
+    )
+    const enriched = vi.fn()
+    appEvents.on('restaurantEnriched', enriched)
+    service.setSelected(restaurant(1001, 10))
+    await vi.waitFor(() => expect(enriched).toHaveBeenCalledTimes(1))
+    expect(stored()?.Franchise).toBeUndefined()
+    // an error reply counts as answered for the start and the network: not asked again there
+    await service.completeEnrichment()
+    expect(franchiseRequests).toHaveLength(1)
+
+    await service.askOrderingData()
+
+    expect(franchiseRequests).toHaveLength(2)
+    expect(stored()).toMatchObject({ Franchise: { Id: 10 }, PaymentMethods: [{ Key: 'cash' }] })
+    expect(enriched).toHaveBeenCalledTimes(2)
+    expect(enriched).toHaveBeenLastCalledWith(service.getSelected())
+    // nothing is missing any more
+    await service.askOrderingData()
+    expect(franchiseRequests).toHaveLength(2)
+  })
+
+  it('waits for the run under way rather than asking twice', async () => {
+    server.use(...franchiseHandlers(10, { wait: 30 }))
+    service.setSelected(restaurant(1001, 10))
+
+    await service.askOrderingData()
+
+    expect(franchiseRequests).toHaveLength(1)
+    expect(service.getSelected()?.PaymentMethods).toEqual([{ Key: 'cash' }])
+  })
+
+  it('asks again for payment methods that failed, the franchise being there', async () => {
+    let methodFailures = 1
+    server.use(
+      http.get(`${BASE}paymentmgmt/paymentapi/paymentmethods/franchises`, () =>
+        methodFailures-- > 0 ? new HttpResponse(null, { status: 500 }) : undefined,
+      ),
+      ...franchiseHandlers(10),
+    )
+    service.setSelected(restaurant(1001, 10))
+    await vi.waitFor(() => expect(stored()?.Currency).toBe('USD'))
+    expect(service.getSelected()?.PaymentMethods).toBeUndefined()
+
+    await service.askOrderingData()
+
+    expect(service.getSelected()?.PaymentMethods).toEqual([{ Key: 'cash' }])
+  })
 })

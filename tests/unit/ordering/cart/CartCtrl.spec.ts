@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyaltyService'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
+import { appEvents } from '../../../../src/core/events/appEvents'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
@@ -13,12 +14,20 @@ import { coinBound } from '../../../../src/ordering/cart/coinBound'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import type { OrderType } from '../../../../src/ordering/order/Order'
 import { showAlert } from '../../../../src/core/overlays/showAlert'
+import { warnNoConnection } from '../../../../src/core/overlays/warningToast'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
+vi.mock('../../../../src/ordering/menu/restaurantMenu', () => ({
+  ensureRestaurantMenu: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('../../../../src/core/overlays/warningToast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../src/core/overlays/warningToast')>()),
+  warnNoConnection: vi.fn(),
+}))
 
 setUpTranslatedServer()
 
@@ -30,6 +39,8 @@ const restaurant: Restaurant = {
   Operations: [{ Id: 3, Operation: 'Pickup', IsSupported: true }],
   Currency: 'usd',
   CurrencySymbol: '$',
+  Franchise: { Id: 10, Country: { Id: 1 }, TaxIncluded: false },
+  PaymentMethods: [{ Key: 'cash' }],
 }
 
 /** A signed-in, active member with a balance of 3 coins, at a rate of 20 units per dollar. */
@@ -63,6 +74,7 @@ beforeEach(() => {
   vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(true)
   vi.mocked(goToState).mockReset()
   vi.mocked(showAlert).mockClear()
+  vi.mocked(warnNoConnection).mockClear()
   for (const key of ['credentials', 'loyaltyCustomer', 'loyaltySettings'] as const) {
     tavoStorageService.remove(key)
   }
@@ -149,11 +161,75 @@ describe('paying with coins (balance 3, rate 20)', () => {
     },
   )
 
+  it('the rate failing: the box stays unticked, says why and asks again; then the coins count', async () => {
+    member()
+    const rate = vi
+      .mocked(tavoLoyaltyService.getLoyaltyValueInLocalCurrency)
+      .mockRejectedValueOnce(Object.assign(new Error('down'), { status: 500 }))
+    const cart = await cartWith(10)
+    expect(rate).toHaveBeenCalledTimes(1)
+
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    expect(cart.loyalty.paying).toBe(false)
+    expect(cart.loyalty.rateMissing).toBe(true)
+    await cart.goTo()
+    expect(orderControl.getTotalLoyaltySpent()).toBeNull()
+    expect(orderControl.getLoyaltyDiscount()).toBe(0)
+
+    await flushPromises()
+    expect(rate).toHaveBeenCalledTimes(2)
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    expect(cart.loyalty.rateMissing).toBe(false)
+    cart.updateUnit(true)
+    expect(cart.loyalty.value).toBeCloseTo(4)
+    expect(cart.shownTotal()).toBeCloseTo(6)
+  })
+
+  it('Place right after a change writes the value of the coins counted, at the rate known', async () => {
+    member(3, 20)
+    const cart = await cartWith(10)
+    // later rate requests never answer: the value must not wait for them
+    vi.mocked(tavoLoyaltyService.getLoyaltyValueInLocalCurrency).mockReturnValue(
+      new Promise(() => {}),
+    )
+    cart.loyalty.paying = true
+    cart.enableLoyaltyPayment()
+    cart.updateUnit(true)
+    cart.updateUnit(true)
+    await cart.goTo()
+    expect(orderControl.getTotalLoyaltySpent()).toBe(3)
+    expect(orderControl.getLoyaltyDiscount()).toBeCloseTo(6)
+  })
+
   it('a guest sees no coins and the order earns none', async () => {
     vi.spyOn(featureFlags, 'isOn').mockReturnValue(true)
     const cart = await cartWith(10)
     expect(cart.loyalty.valid).toBe(false)
     expect(orderControl.getLoyaltyValid()).toBe(false)
+  })
+})
+
+describe('a restaurant still without its franchise', () => {
+  it('asks it again and takes the currency and the new figures when it comes', async () => {
+    const centro: Restaurant = {
+      ...restaurant,
+      Franchise: undefined,
+      Currency: undefined,
+      CurrencySymbol: undefined,
+    }
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    const asked = vi.spyOn(tavoSelectedRestaurantService, 'askOrderingData').mockResolvedValue()
+    const cart = await cartWith(65)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(cart.price(65)).toBe('65.00')
+
+    Object.assign(centro, { Currency: 'mxn', CurrencySymbol: '$' })
+    appEvents.emit('restaurantEnriched', centro)
+
+    expect(cart.currency).toBe('mxn')
+    expect(cart.price(65)).toBe('$65.00')
   })
 })
 
@@ -222,6 +298,23 @@ describe('the controls by the opening hours at entry', () => {
     expect(vi.mocked(showAlert)).toHaveBeenCalledTimes(alerts)
     expect(orderControl.getTotalOrderItems()).toBe(unitsAfter)
     expect(vi.mocked(goToState).mock.calls).toEqual(placed ? [['tavo.cart.submit']] : [])
+  })
+
+  it.each<[string, boolean, OrderType | null, number, number]>([
+    ['closed: the out-of-hours alert comes first', true, 'pickup', 1, 0],
+    ['open: the offline warning', false, 'pickup', 0, 1],
+    ['no order type: nothing', true, null, 0, 0],
+  ])('Place offline, %s', async (_case, closed, orderType, alerts, warnings) => {
+    vi.spyOn(tavoNetworkService, 'isOnline').mockReturnValue(false)
+    orderControl.setOrderType(orderType)
+    await orderControl.addItems(menuItem({ price: 10 }), 1)
+    const cart = cartClosedFor(() => closed)
+
+    await cart.goTo()
+
+    expect(vi.mocked(showAlert)).toHaveBeenCalledTimes(alerts)
+    expect(vi.mocked(warnNoConnection)).toHaveBeenCalledTimes(warnings)
+    expect(goToState).not.toHaveBeenCalled()
   })
 
   it('a cart the app starts on is entered again on the order read back', async () => {

@@ -3,17 +3,25 @@ import { flushPromises } from '@vue/test-utils'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
+import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { showAlert } from '../../../../src/core/overlays/showAlert'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { SubmitCtrl } from '../../../../src/ordering/checkout/SubmitCtrl'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 
 const typed = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }
 const profile = { first_name: 'John', last_name: 'Smith', email: 'john+test@example.com' }
 
+const midtown = { Id: 1001, Name: 'Sorvana Midtown', Franchise: { Id: 10, TaxIncluded: false } }
+
 beforeEach(() => {
   vi.mocked(goToState).mockReset()
+  vi.mocked(showAlert).mockClear()
+  vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue(midtown)
   tavoStorageService.remove('credentials')
   tavoStorageService.remove('lastSubmitFormData')
   vi.spyOn(tavoContentService, 'storageCurrentOrder').mockResolvedValue(undefined)
@@ -81,6 +89,48 @@ describe('Continue', () => {
       })
       expect(orderControl.getSelectedPaymentType()).toBe('creditcard')
     }
+  })
+
+  it('sends the phone as it was checked: trimmed, in ASCII digits', async () => {
+    vi.spyOn(featureFlags, 'isOn').mockReturnValue(false)
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, { ...typed, phone: ' ٠٥٥١٢٣٤٥٦٧ ' })
+    submit.termsAccepted.value = true
+
+    await submit.validateForm()
+
+    expect(post).toHaveBeenCalledWith(
+      'order',
+      expect.objectContaining({ customer: expect.objectContaining({ phone: '0551234567' }) }),
+    )
+  })
+
+  it.each([
+    ['arrives: the order goes with the tax included', { Id: 20, TaxIncluded: true }, 1, 0],
+    ['cannot be had: the customer is told, nothing is posted', undefined, 0, 1],
+  ])('a franchise still missing, asked again, %s', async (_case, franchise, posts, alerts) => {
+    vi.spyOn(featureFlags, 'isOn').mockReturnValue(false)
+    const centro: Restaurant = { Id: 2001, Name: 'Sorvana Centro' }
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    const asked = vi
+      .spyOn(tavoSelectedRestaurantService, 'askOrderingData')
+      .mockImplementation(async () => {
+        if (franchise) centro.Franchise = franchise
+      })
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    const submit = SubmitCtrl()
+    Object.assign(submit.userInfo, typed)
+    submit.termsAccepted.value = true
+
+    await submit.validateForm()
+
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(post).toHaveBeenCalledTimes(posts)
+    if (posts)
+      expect(post).toHaveBeenCalledWith('order', expect.objectContaining({ taxIncluded: true }))
+    expect(vi.mocked(showAlert).mock.calls).toEqual(alerts ? [['stringRestaurantDataMissing']] : [])
+    expect(vi.mocked(goToState).mock.calls.length).toBe(posts)
   })
 
   it('does nothing for a guest who has not accepted the terms', async () => {

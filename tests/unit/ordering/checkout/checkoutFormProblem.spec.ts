@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { checkoutFormProblem } from '../../../../src/ordering/checkout/checkoutFormProblem'
+import {
+  checkedPhone,
+  checkoutFormProblem,
+} from '../../../../src/ordering/checkout/checkoutFormProblem'
 import type { CheckoutForm } from '../../../../src/ordering/order/OrderPayload'
 
 const valid: CheckoutForm = {
@@ -24,7 +27,23 @@ describe('the checkout form names its first problem', () => {
     ['15 digits', { phone: '123456789012345' }, 'stringPhoneCorrectValidation'],
     ['5 digits', { phone: '12345' }, null],
     ['14 digits', { phone: '12345678901234' }, null],
+    ['Arabic-Indic digits', { phone: '٠٥٥١٢٣٤٥٦٧' }, null],
+    ['Eastern Arabic-Indic digits', { phone: '۰۵۵۱۲۳۴۵۶۷' }, null],
+    ['4 Arabic-Indic digits', { phone: '١٢٣٤' }, 'stringPhoneCorrectValidation'],
+    ['a space after the digits', { phone: '0551234567 ' }, null],
   ])('%s', (_case, change, problem) => {
     expect(checkoutFormProblem({ ...valid, ...change })).toBe(problem)
+  })
+})
+
+describe('the phone as it is sent', () => {
+  it.each([
+    ['0551234567 ', '0551234567'],
+    ['  0551234567', '0551234567'],
+    ['٠٥٥١٢٣٤٥٦٧', '0551234567'],
+    ['۰۵۵١٢3456۷', '0551234567'],
+    [5512345, '5512345'],
+  ])('%s is sent as %s', (typed, sent) => {
+    expect(checkedPhone(typed)).toBe(sent)
   })
 })

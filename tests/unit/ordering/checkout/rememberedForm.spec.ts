@@ -22,6 +22,7 @@ const midtown: Restaurant = {
   Operations: [{ Id: 3, Operation: 'Pickup', IsSupported: true }],
   Currency: 'usd',
   CurrencySymbol: '$',
+  Franchise: { Id: 10, TaxIncluded: false },
 }
 const profile = { email: 'john+test@example.com', first_name: 'John', last_name: 'Smith' }
 const customerTyped = {

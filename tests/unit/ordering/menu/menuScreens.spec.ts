@@ -142,6 +142,53 @@ describe('the items screen', () => {
     expect(unitsShown(screen.items.value)).toMatchObject({ 1101: 0 })
   })
 
+  it('started on before the categories, loads the menu first: the units limit holds', async () => {
+    order.setOrderType('pickup')
+    let answerMenu = (_menu: RestaurantMenu) => {}
+    getData().mockImplementation((endpoint) =>
+      endpoint === 'categories'
+        ? new Promise((resolve) => (answerMenu = resolve))
+        : Promise.resolve(structuredClone(BURGERS)),
+    )
+    const screen = create(() => ItemsCtrl('11', view))
+    await vi.waitFor(() =>
+      expect(tavoContentService.getData).toHaveBeenCalledWith('menuitems', '11', undefined, false),
+    )
+    expect(tavoContentService.getData).toHaveBeenCalledWith('categories', 1001, undefined, true)
+    // no row, so no Add, before the limit is known
+    expect(screen.items.value).toEqual([])
+    answerMenu({ ...MENU, maxUnits: 3 })
+    await vi.waitFor(() => expect(screen.items.value).toHaveLength(4))
+    expect(order.getMaxUnitsInOrder()).toBe(3)
+
+    const burger = screen.items.value[0] as MenuItem
+    for (let tap = 0; tap < 4; tap++) await screen.addItem(burger)
+    expect(order.getTotalOrderItems()).toBe(3)
+
+    // the menu of this run is known now: another items screen does not ask it again
+    create(() => ItemsCtrl('12', view))
+    await vi.waitFor(() =>
+      expect(tavoContentService.getData).toHaveBeenCalledWith('menuitems', '12', undefined, false),
+    )
+    expect(
+      vi.mocked(tavoContentService.getData).mock.calls.filter(([id]) => id === 'categories'),
+    ).toHaveLength(1)
+  })
+
+  it('after the categories screen, asks the menu no more', async () => {
+    getData().mockImplementation((endpoint) =>
+      Promise.resolve(endpoint === 'categories' ? MENU : structuredClone(BURGERS)),
+    )
+    const categories = create(() => CategoriesCtrl(view))
+    await vi.waitFor(() => expect(categories.categories.value).toHaveLength(1))
+    const screen = create(() => ItemsCtrl('11', view))
+    await vi.waitFor(() => expect(screen.items.value).toHaveLength(4))
+    expect(vi.mocked(tavoContentService.getData).mock.calls.map(([id]) => id)).toEqual([
+      'categories',
+      'menuitems',
+    ])
+  })
+
   it('offers no order where the restaurant takes none in the app', async () => {
     selected = { ...fixtureRestaurant(1003), CurrencySymbol: '$' }
     getData().mockResolvedValue(structuredClone(BURGERS))

@@ -25,6 +25,8 @@ const cheeseOption = {
   customizationLevelId: 501,
 }
 
+const checkoutForm = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '055' }
+
 let announced: OrderChange[]
 const follow = (change: OrderChange) => announced.push(change)
 const saves = () => vi.mocked(tavoContentService.storageCurrentOrder).mock.calls
@@ -175,6 +177,42 @@ describe('announcing and saving a change', () => {
     await orderControl.addItems(burger, 1)
 
     expect(saves()[0]?.[0]).toMatchObject({ orderType: 'delivery', selectedPaymentType: 'cash' })
+  })
+})
+
+describe('a franchise that arrives after the lines', () => {
+  const quesadilla = menuItem({ id: 2102, price: 65, tax: 16 })
+
+  it('prices the order again as tax included, announces and saves it', async () => {
+    const { Franchise, ...centro } = fixtureRestaurant(2001)
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    orderControl.setOrderType('pickup')
+    await orderControl.addItems(quesadilla, 1)
+    // without its franchise the restaurant counts as adding the tax: 65 + 10.40 + 5
+    expect(orderControl.getTotalPrice()).toBe(80.4)
+    announced = []
+    vi.mocked(tavoContentService.storageCurrentOrder).mockClear()
+
+    centro.Franchise = Franchise
+    appEvents.emit('restaurantEnriched', centro)
+
+    expect(orderControl.getTotalPrice()).toBe(70)
+    expect(orderControl.getTaxes()).toBe(8.97)
+    expect(announced).toMatchObject([{ totalPrice: 70, subTotalPrice: 65 }])
+    expect(saves()).toHaveLength(1)
+    expect(orderControl.prepareOrderForPost(checkoutForm)).toMatchObject({
+      taxIncluded: true,
+      fees: [
+        { name: 'IVA', value: '8.97' },
+        { name: 'Empaque', value: '5.00' },
+      ],
+    })
+  })
+
+  it('changes nothing in an empty order', () => {
+    appEvents.emit('restaurantEnriched', fixtureRestaurant(2001))
+    expect(announced).toEqual([])
+    expect(saves()).toEqual([])
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
+import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -18,6 +19,7 @@ import {
 import { hostedCardFields } from '../../../../src/platform/vendors/tokenizer/hostedCardFields'
 import { goToState } from '../../../../src/shell/states/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
+import { menuItem } from '../support/menuItems'
 
 vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
@@ -38,6 +40,8 @@ let failing: Partial<Record<string, number>>
 function restaurantWith(...keys: string[]): void {
   vi.spyOn(tavoSelectedRestaurantService, 'getSelected').mockReturnValue({
     Id: 1001,
+    CurrencySymbol: '$',
+    Franchise: { Id: 10, TaxIncluded: false },
     PaymentMethods: keys.map((Key) => ({ Key })),
   } as Restaurant)
 }
@@ -235,23 +239,61 @@ describe('requests per road', () => {
   })
 
   it.each([
-    ['empty', ''],
-    ['0', 0],
-  ] as const)(
-    'cash on a delivery with the amount %s: the warning, no request',
-    async (_case, denomination) => {
+    ['empty', '', 'The Denomination is required to make the payment'],
+    ['0', '0', 'The Denomination is required to make the payment'],
+    ['0.00', '0.00', 'The Denomination is required to make the payment'],
+    ['-20', '-20', 'The amount to bring change for must be at least the total, $21.98'],
+    ['below the total', '20', 'The amount to bring change for must be at least the total, $21.98'],
+    ['no amount', '2O', 'The amount to bring change for must be at least the total, $21.98'],
+  ])(
+    'cash on a delivery of $21.98 with the amount %s: the warning, no request',
+    async (_case, denomination, warning) => {
+      orderControl.setOrderType('delivery')
+      await orderControl.addItems(menuItem({ price: 21.98 }), 1)
       const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
       screen.form.denomination = denomination
       await screen.validateSubmit()
-      expect(warnings()).toEqual([['The Denomination is required to make the payment', 2500, 100]])
+      expect(warnings()).toEqual([[warning, 2500, 100]])
       expect(sent).toEqual([])
     },
   )
 
+  it.each([
+    ['the total itself', '21.98', 21.98],
+    ['more, with a comma', '50,5', 50.5],
+    ['Arabic-Indic digits', '٥٠', 50],
+    ['with the Arabic decimal point', '٢٥٫٥٠', 25.5],
+  ])(
+    'cash on a delivery of $21.98 with %s: the cash record carries the amount',
+    async (_case, denomination, recorded) => {
+      orderControl.setOrderType('delivery')
+      await orderControl.addItems(menuItem({ price: 21.98 }), 1)
+      const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
+      screen.form.denomination = denomination
+      await screen.validateSubmit()
+      expect(warnings()).toEqual([])
+      expect(sent[1]).toEqual([
+        'registerCashPayment',
+        { RestaurantId: 1001, OrderId: 5101, CurrencyDenomination: recorded },
+      ])
+    },
+  )
+
+  it('a coin discount lowers the amount due', async () => {
+    orderControl.setOrderType('delivery')
+    await orderControl.addItems(menuItem({ price: 21.98 }), 1)
+    orderControl.setLoyaltyDiscount(2)
+    const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
+    screen.form.denomination = '20'
+    await screen.validateSubmit()
+    expect(warnings()).toEqual([])
+    expect(sent.map(([endpoint]) => endpoint)).toEqual(['order', 'registerCashPayment'])
+  })
+
   it('cash retry after a failed cash record: only the cash record, for the order placed', async () => {
     orderControl.setOrderType('delivery')
     const screen = PaymentInformationCtrl(payload({ orderTypeId: 2 }))
-    screen.form.denomination = 50
+    screen.form.denomination = '50'
     failing.registerCashPayment = 1
     await screen.validateSubmit()
     expect(goToState).not.toHaveBeenCalled()
@@ -350,13 +392,50 @@ describe('requests per road', () => {
     expect(goToState).not.toHaveBeenCalled()
   })
 
-  it('no method at all: the label says so and a tap does nothing', async () => {
+  it('no method at all: the label says so and a tap sends nothing', async () => {
     restaurantWith()
+    vi.spyOn(tavoSelectedRestaurantService, 'askOrderingData').mockResolvedValue()
     const screen = PaymentInformationCtrl(payload())
     expect(screen.submitKey()).toBe('paymentSubmit-notAvailable')
     expect(orderControl.getSelectedPaymentType()).toBeNull()
     await screen.validateSubmit()
     expect(sent).toEqual([])
+  })
+
+  it('methods that failed to come are asked again, at opening and at a tap, and offered', async () => {
+    const centro = { Id: 2001, Franchise: { Id: 20, TaxIncluded: true } } as Restaurant
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue(centro)
+    const answers: (() => void)[] = [
+      () => {},
+      () => (centro.PaymentMethods = [{ Key: 'creditcard' }]),
+    ]
+    const asked = vi
+      .spyOn(tavoSelectedRestaurantService, 'askOrderingData')
+      .mockImplementation(async () => answers.shift()?.())
+    const screen = PaymentInformationCtrl(payload())
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    expect(screen.paymentTypes).toEqual([])
+
+    await screen.validateSubmit()
+
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(screen.paymentTypes).toEqual([{ Key: 'creditcard' }])
+    expect(screen.form.type).toBe('creditcard')
+    expect(screen.submitKey()).toBe('paymentSubmit-creditcard')
+    expect(orderControl.getSelectedPaymentType()).toBe('creditcard')
+    expect(sent).toEqual([])
+  })
+
+  it('no order is posted while the tax mode cannot be had', async () => {
+    vi.mocked(tavoSelectedRestaurantService.getSelected).mockReturnValue({
+      Id: 2001,
+      PaymentMethods: [{ Key: 'creditcard' }],
+    } as Restaurant)
+    vi.spyOn(tavoSelectedRestaurantService, 'askOrderingData').mockResolvedValue()
+    const screen = PaymentInformationCtrl(payload())
+    await screen.validateSubmit()
+    expect(sent).toEqual([])
+    expect(goToState).not.toHaveBeenCalled()
   })
 })
 
@@ -380,6 +459,24 @@ describe('fields that never become ready', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('fields set up without a network are set up again once it is back', async () => {
+    tavoNetworkService.setStatus(false)
+    const screen = PaymentInformationCtrl(payload())
+    screen.changeSelectedPaymentType('payonline')
+    const setUp = screen.setUpTokenizer()
+    await vi.waitFor(() => expect(fields.inits).toHaveLength(1))
+    tavoNetworkService.setStatus(true)
+    await vi.waitFor(() => expect(fields.inits).toHaveLength(2))
+    await setUp
+    fields.becomeReady()
+    await vi.waitFor(() => expect(screen.showsCardForm()).toBe(true))
+    // a screen left follows the network no more
+    screen.stop()
+    tavoNetworkService.setStatus(false)
+    tavoNetworkService.setStatus(true)
+    expect(fields.inits).toHaveLength(2)
   })
 })
 
