@@ -315,6 +315,39 @@ test('frames are kept for the day: the next entry sends nothing; a flush asks ag
   await expect.poll(framesAsked).toBe(3)
 })
 
+/** The share tab on a phone that reaches no camera, in one of the two ways a browser shows it. */
+async function shareWithoutCamera(page: Page, how: 'no camera API' | 'no camera found') {
+  await page.addInitScript((way) => {
+    if (way === 'no camera API') {
+      Object.defineProperty(navigator, 'mediaDevices', { value: undefined })
+      return
+    }
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+  }, how)
+  await openApp(page)
+  await shareTab(page).click()
+}
+
+const NO_CAMERA = {
+  en: 'No camera is available on this device.',
+  ar: 'لا تتوفر كاميرا على هذا الجهاز.',
+}
+
+for (const how of ['no camera API', 'no camera found'] as const) {
+  test(`with ${how} the share screen says that no camera is available, its camera controls off`, async ({
+    page,
+  }) => {
+    await shareWithoutCamera(page, how)
+    const screen = page.locator('.camera-screen')
+    await expect(screen.getByRole('status').filter({ hasText: NO_CAMERA.en })).toBeVisible()
+    await expect(screen.getByRole('button', { name: 'Take picture' })).toBeDisabled()
+    await expect(screen.getByRole('button', { name: 'Switch camera' })).toBeDisabled()
+    await expect(preview(page)).toHaveCount(0)
+    expect(await wcag22AaViolations(page)).toEqual([])
+  })
+}
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
 
@@ -329,6 +362,12 @@ test.describe('in Arabic', () => {
     expect(previous?.x ?? 0).toBeLessThan(next?.x ?? 0)
     await page.getByRole('button', { name: 'الإطار التالي' }).click()
     await expect(shownFrame(page)).toHaveAttribute('src', /us-classic/)
+  })
+
+  test('without a camera the share screen says so in Arabic', async ({ page }) => {
+    await shareWithoutCamera(page, 'no camera found')
+    await expect(page.locator('.camera-screen').getByText(NO_CAMERA.ar)).toBeVisible()
+    expect(await wcag22AaViolations(page)).toEqual([])
   })
 })
 

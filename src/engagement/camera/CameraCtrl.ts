@@ -45,6 +45,8 @@ export function CameraCtrl() {
   const processingImage = ref(false)
   const finalPictureDone = ref(false)
   const noneCameraPermissions = ref(false)
+  /** no camera can be reached here: the screen says so in place of the live picture */
+  const noCamera = ref(false)
   /** the composed picture shown over the frame area, until it has loaded */
   const composedPicture = ref<string | undefined>()
   let finalPicture: string | undefined
@@ -107,9 +109,15 @@ export function CameraCtrl() {
       },
       () => {}, // the built-in frames stay
     )
-    if (!cameraPreview()) return
-    // a question the device cannot answer ends the entry without preview or overlay
-    askForCamera().catch(() => {})
+    // without a camera, or with one that cannot be opened, the customer is told rather than
+    // shown an empty frame
+    if (!cameraPreview()) {
+      noCamera.value = true
+      return
+    }
+    askForCamera().catch(() => {
+      if (!left) noCamera.value = true
+    })
   }
 
   function changeSlide(move: SlideMove): void {
@@ -238,6 +246,7 @@ export function CameraCtrl() {
     processingImage,
     finalPictureDone,
     noneCameraPermissions,
+    noCamera,
     composedPicture,
     languageDirection,
     frameArea,

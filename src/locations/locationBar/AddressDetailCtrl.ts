@@ -6,8 +6,7 @@ import { useTranslation } from '../../core/translation/useTranslation'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
-import { loadRestaurantDetailView } from '../restaurantDetail/restaurantDetailWindow'
-import { loadChunk } from '../chunks/loadChunk'
+import '../restaurantDetail/restaurantDetailWindow'
 
 /** "resto" everywhere but on the cart, which shows the delivery address or the pickup heading. */
 export type AddressDetailType = 'resto' | 'delivery'
@@ -56,11 +55,7 @@ export function AddressDetailCtrl(type?: string) {
     /** The restaurant detail window; offline before its code has come, the offline toast. */
     async showDetails(): Promise<void> {
       if (isDelivery) return
-      const loaded = await loadChunk(loadRestaurantDetailView).then(
-        () => true,
-        () => false, // told by the toast
-      )
-      if (loaded) await tavoModalsService.show('restodetail')
+      await tavoModalsService.show('restodetail')
     },
   }
 }

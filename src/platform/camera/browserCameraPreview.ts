@@ -77,6 +77,12 @@ export function createBrowserCameraPreview(
     await shown.play().catch(() => {}) // autoplay shows it anyway once the data comes
   }
 
+  function removePreview(): void {
+    stopStream()
+    video?.remove()
+    video = undefined
+  }
+
   return {
     async start(placement) {
       const sameCamera = facing === placement.camera
@@ -87,12 +93,16 @@ export function createBrowserCameraPreview(
         width: placement.width ?? host.documentElement.clientWidth,
         height: placement.height,
       }
-      if (!stream || !sameCamera) await openCamera(video)
+      try {
+        if (!stream || !sameCamera) await openCamera(video)
+      } catch (failure) {
+        // no camera to show: no empty video is left beneath the page
+        removePreview()
+        throw failure
+      }
     },
     stop() {
-      stopStream()
-      video?.remove()
-      video = undefined
+      removePreview()
       return Promise.resolve()
     },
     async switchCamera() {

@@ -171,21 +171,45 @@ describe('entry', () => {
     expect(preview.isRunning()).toBe(true)
   })
 
-  it('a question the device cannot answer ends the entry: no preview, no overlay', async () => {
-    const { preview, permissions } = fakes()
-    permissions.camera = new Error('no answer')
+  it.each([
+    ['the device cannot say whether the camera is allowed', 'camera'],
+    ['the camera cannot be opened to ask', 'cameraRequest'],
+  ] as const)(
+    '%s: no preview, and the screen says no camera is available',
+    async (_case, fails) => {
+      const { preview, permissions } = fakes()
+      permissions.camera = false
+      permissions[fails] = new DOMException('Requested device not found', 'NotFoundError')
+      const { camera } = enteredCamera()
+      await flushPromises()
+      expect(preview.calls).toEqual([])
+      expect(camera.noCamera.value).toBe(true)
+      expect(camera.noneCameraPermissions.value).toBe(false)
+    },
+  )
+
+  it('a preview that fails to start says no camera is available', async () => {
+    const { preview } = fakes()
+    vi.spyOn(preview, 'start').mockRejectedValue(new DOMException('busy', 'NotReadableError'))
     const { camera } = enteredCamera()
     await flushPromises()
-    expect(preview.calls).toEqual([])
-    expect(camera.noneCameraPermissions.value).toBe(false)
+    expect(camera.noCamera.value).toBe(true)
   })
 
-  it('without a preview nothing is asked', async () => {
+  it('without a preview nothing is asked, and the screen says no camera is available', async () => {
     const { permissions } = fakes()
     provideService(cameraPreview, undefined)
-    enteredCamera()
+    const { camera } = enteredCamera()
     await flushPromises()
     expect(permissions.asked).toEqual([])
+    expect(camera.noCamera.value).toBe(true)
+  })
+
+  it('a granted camera says nothing of the kind', async () => {
+    fakes()
+    const { camera } = enteredCamera()
+    await flushPromises()
+    expect(camera.noCamera.value).toBe(false)
   })
 
   it('a preview that starts after the customer left is stopped again', async () => {

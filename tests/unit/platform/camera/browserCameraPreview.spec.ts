@@ -78,14 +78,17 @@ describe('the browser camera preview', () => {
     await expect(preview.takePicture({ maxWidth: 390, maxHeight: 422 })).rejects.toThrow()
   })
 
-  it('a refused camera leaves it stopped', async () => {
-    const preview = createBrowserCameraPreview({
-      getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
-    })
-    await expect(preview.start(PLACEMENT)).rejects.toThrow()
-    expect(preview.isRunning()).toBe(false)
-    await preview.stop()
-  })
+  it.each(['NotAllowedError', 'NotFoundError'])(
+    'a camera that cannot be opened (%s) leaves it stopped, with no video beneath the page',
+    async (name) => {
+      const preview = createBrowserCameraPreview({
+        getUserMedia: () => Promise.reject(new DOMException('no', name)),
+      })
+      await expect(preview.start(PLACEMENT)).rejects.toThrow()
+      expect(preview.isRunning()).toBe(false)
+      expect(document.querySelector('video.camera-preview')).toBeNull()
+    },
+  )
 
   it.each([
     [
