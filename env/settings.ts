@@ -27,6 +27,19 @@ const FURTHER_SETTINGS = {
 
 export type FurtherSettings = Record<keyof typeof FURTHER_SETTINGS, string>
 
+/**
+ * The further settings that are addresses: the card tokenizer's script, the social networks'
+ * hosts, the OAuth return address and the survey page.
+ */
+const ADDRESS_SETTINGS: readonly (keyof FurtherSettings)[] = [
+  'tokenizerScriptUrl',
+  'foursquareAuthHost',
+  'foursquareApiHost',
+  'twitterApiHost',
+  'oauthRedirectUri',
+  'surveyUrl',
+]
+
 export interface LoadedSettings {
   /** The envConfig record, as the file holds it less `furtherSettings`. */
   envConfig: Record<string, unknown> & {
@@ -70,24 +83,32 @@ function readJson(path: string): Record<string, unknown> {
   return value as Record<string, unknown>
 }
 
-/** The API base must be HTTPS and end in "/"; plain http is for this machine only. */
+/**
+ * An address the app talks to, loads code from or sends a customer to must be HTTPS: plain http
+ * is for this machine only. The one rule for the API and for the address settings.
+ */
+export function checkSecureAddress(name: string, address: string): string {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    throw new SettingsError(`${name} is not an absolute address: ${address}`)
+  }
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1'
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+    throw new SettingsError(`${name} must use https (http only on localhost): ${address}`)
+  }
+  return address
+}
+
+/** The API base must be a secure address and end in "/". */
 export function checkApiEndpoint(apiEndpoint: unknown): string {
   if (typeof apiEndpoint !== 'string' || !apiEndpoint.endsWith('/')) {
     throw new SettingsError(
       `apiEndpoint must be an address ending in "/", not ${String(apiEndpoint)}`,
     )
   }
-  let url: URL
-  try {
-    url = new URL(apiEndpoint)
-  } catch {
-    throw new SettingsError(`apiEndpoint is not an absolute address: ${apiEndpoint}`)
-  }
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1'
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
-    throw new SettingsError(`apiEndpoint must use https (http only on localhost): ${apiEndpoint}`)
-  }
-  return apiEndpoint
+  return checkSecureAddress('apiEndpoint', apiEndpoint)
 }
 
 /** A port variable as the stand-in server reads it: unset or empty gives the fallback. */
@@ -167,6 +188,11 @@ export function loadSettings(
     if (typeof further[field] !== 'string') {
       throw new SettingsError(`furtherSettings.${field} is missing from the ${name} settings`)
     }
+  }
+  // a placeholder is refused on its own where a build is made to ship
+  for (const field of ADDRESS_SETTINGS) {
+    const address = String(further[field])
+    if (!PLACEHOLDER.test(address)) checkSecureAddress(`furtherSettings.${field}`, address)
   }
   return {
     envConfig: record as LoadedSettings['envConfig'],

@@ -22,6 +22,7 @@ const INPUTS: Record<FieldKind, string> = {
   cvv: '<input id="cvv" name="cvv" type="text" inputmode="numeric" autocomplete="cc-csc" maxlength="4" spellcheck="false" aria-label="Card verification value">',
 }
 
+// No ring inside the frame: the page draws its own around it, told by the focus and blur events.
 const STYLE =
   'html,body{margin:0;padding:0;height:100%;background:transparent;overflow:hidden}' +
   'input{box-sizing:border-box;width:100%;height:100%;min-height:2.5rem;margin:0;border:0;' +

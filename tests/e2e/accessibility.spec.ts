@@ -147,8 +147,8 @@ const SCREENS: [string, (customer: Customer) => Promise<void>][] = [
       await typeAddress(customer.page, '1200 Main')
       await customer.page.getByTestId('predictions').getByRole('button').first().click()
       await expect(customer.page.getByTestId('use-this-address')).toBeVisible()
-      // checked once its toast has gone: the toast covers the header's Cancel while it shows
-      await expectToastComesAndGoes(customer.page)
+      // checked while its toast shows, over the action bar, off the header's Cancel
+      await expect(customer.page.locator('.notifier-container.active')).toBeVisible()
     },
   ],
   [

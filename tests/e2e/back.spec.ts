@@ -65,6 +65,28 @@ test.describe('on an Android phone', () => {
     await expect(cartScreens(page)).toHaveCount(0)
   })
 
+  test('a promotion opened from the home gallery goes back to the list, by Back and by the back button', async ({
+    page,
+  }) => {
+    const slide = page.getByTestId('campaign-slide').first()
+    const detail = screen(page, 'tavo.programs.promodetail')
+    const backButton = page.getByRole('button', { name: 'Back', exact: true })
+    await page.goto('/')
+    await slide.click()
+    await expect(detail.getByRole('heading', { name: 'Two Burger Tuesday' })).toBeVisible()
+    await backButton.click()
+    await expect(screen(page, 'tavo.programs')).toBeVisible()
+    await expect(tab(page, 'tab-programs')).toHaveAttribute('aria-current', 'page')
+    await expect(backButton).toHaveCount(0)
+
+    await tab(page, 'tab-home').click()
+    await slide.click()
+    await expect(detail).toBeVisible()
+    await pressAndroidBack(page)
+    await expect(screen(page, 'tavo.programs')).toBeVisible()
+    expect(await androidExits(page)).toBe(0)
+  })
+
   test('back over a window leaves the window and the screen beneath as they are', async ({
     page,
   }) => {

@@ -165,6 +165,39 @@ test('a later start with a remembered restaurant: no window, its campaigns in th
   await expect(page.getByTestId('default-cover')).toHaveCount(0)
 })
 
+test('Directions in a browser opens a map page at the restaurant, in a new tab', async ({
+  page,
+  context,
+}) => {
+  // the map page is the outside world's: it answers here with a page of its own
+  await context.route('https://www.google.com/maps/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Map</title>' }),
+  )
+  await rememberRestaurant(page, MIDTOWN)
+  await page.goto('/')
+  const mapAt = async (tap: () => Promise<void>) => {
+    const opened = context.waitForEvent('page')
+    await tap()
+    const map = await opened
+    await map.waitForLoadState()
+    const address = new URL(map.url())
+    await map.close()
+    return `${address.origin}${address.pathname} ${address.searchParams.get('query') ?? ''}`
+  }
+  const atMidtown = 'https://www.google.com/maps/search/ 29.7499,-95.3584'
+  expect(await mapAt(() => page.getByRole('button', { name: 'Directions' }).click())).toBe(
+    atMidtown,
+  )
+  // the restaurant detail's Directions too, and the app stays where it was
+  await locationBar(page).click()
+  const detail = page.getByRole('dialog')
+  await expect(detail.getByRole('button', { name: 'Directions' })).toBeVisible()
+  expect(await mapAt(() => detail.getByRole('button', { name: 'Directions' }).click())).toBe(
+    atMidtown,
+  )
+  await expect(detail).toBeVisible()
+})
+
 test.describe('a later start on a phone', () => {
   test.use({ userAgent: ANDROID_PHONE })
 

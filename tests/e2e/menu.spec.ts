@@ -188,6 +188,35 @@ test("Classic Burger's window: capped extras, two units with their options", asy
   ])
 })
 
+test.describe('at 360 x 740', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  test('the item window keeps its title and Cancel in view, as its Add to Order', async ({
+    page,
+    context,
+  }) => {
+    await firstStartAt(page, context, 1001)
+    await openCategory(page, 'Burgers')
+    await itemRow(page, 'Classic Burger').locator('.items__description').click()
+    const window = itemWindow(page)
+    await expect(window.getByRole('group', { name: 'Extras' })).toBeVisible()
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    )
+    const scrolled = await window.evaluate((element) => {
+      element.scrollTo({ top: element.scrollHeight, behavior: 'instant' })
+      return element.scrollTop
+    })
+    expect(scrolled).toBeGreaterThan(100)
+    const header = window.locator('.itemdetail__header')
+    expect((await header.boundingBox())?.y).toBeCloseTo(0, 0)
+    await expect(window.getByRole('heading', { name: 'Details' })).toBeInViewport()
+    await expect(window.getByRole('button', { name: 'Add to Order' })).toBeInViewport()
+    await window.getByRole('button', { name: 'Cancel' }).click()
+    await expect(itemWindow(page)).toHaveCount(0)
+  })
+})
+
 test('quick Add on Combo Meal opens its window, which adds only once a side is chosen', async ({
   page,
   context,
@@ -336,6 +365,61 @@ test('axe finds nothing against WCAG 2.2 AA on the menu screens and the item win
   expect(await violations(page)).toEqual([])
 })
 
+/** A finger pulls the screen down from a point, as far as a pull that refreshes needs. */
+async function pullDownFrom(page: Page, x: number, y: number): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + 20 * step }],
+    })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
+/** The next answers of a request that this page makes fail with 500, until `recover()`. */
+async function failing(page: Page, path: string) {
+  let failing = true
+  await page.route(`**${path}`, (route) =>
+    failing ? route.fulfill({ status: 500, json: {} }) : route.fallback(),
+  )
+  return { recover: () => (failing = false) }
+}
+
+const menuNotLoaded = (page: Page, state: string) =>
+  screen(page, state).getByText(
+    'The menu could not be loaded. Pull down on the screen or tap Try again.',
+  )
+
+test('a menu that could not be loaded says so; a pull in the middle of the screen or Try again loads it', async ({
+  page,
+  context,
+}) => {
+  const categories = await failing(page, '/restaurants/1001/menus')
+  await firstStartAt(page, context, 1001)
+  await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+  await expect(menuNotLoaded(page, 'tavo.menu')).toBeVisible()
+  await alertPopUp(page).getByRole('button', { name: 'Close' }).click()
+  await expect(page.locator('.pop-up')).toBeHidden()
+  expect(await violations(page)).toEqual([])
+
+  categories.recover()
+  await pullDownFrom(page, 195, 450)
+  await expect(categoryRows(page)).toHaveCount(3)
+  await expect(menuNotLoaded(page, 'tavo.menu')).toHaveCount(0)
+
+  const items = await failing(page, '/categories/11/items')
+  await categoryRows(page).filter({ hasText: 'Burgers' }).click()
+  await expect(menuNotLoaded(page, 'tavo.menu.items')).toBeVisible()
+  await alertPopUp(page).getByRole('button', { name: 'Close' }).click()
+  items.recover()
+  await screen(page, 'tavo.menu.items').getByRole('button', { name: 'Try again' }).click()
+  await expect(itemRow(page, 'Classic Burger')).toBeVisible()
+  await expect(menuNotLoaded(page, 'tavo.menu.items')).toHaveCount(0)
+})
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
 
@@ -343,6 +427,22 @@ test.describe('in Arabic', () => {
     const box = await target.boundingBox()
     return (box?.x ?? 0) + (box?.width ?? 0)
   }
+
+  test('a menu that could not be loaded says so in Arabic', async ({ page, context }) => {
+    const categories = await failing(page, '/restaurants/3001/menus')
+    await firstStartAt(page, context, 3001)
+    await page.locator('.tab-bar [data-tab="tab-menu"]').click()
+    const menu = screen(page, 'tavo.menu')
+    await expect(
+      menu.getByText('تعذّر تحميل القائمة. اسحب الشاشة للأسفل أو اضغط حاول مرة أخرى.'),
+    ).toBeVisible()
+    await alertPopUp(page).getByRole('button').click()
+    await expect(page.locator('.pop-up')).toBeHidden()
+    expect(await violations(page)).toEqual([])
+    categories.recover()
+    await menu.getByRole('button', { name: 'حاول مرة أخرى' }).click()
+    await expect(categoryRows(page)).toHaveText(['لفائف', 'مشروبات'])
+  })
 
   test('the menu right to left, and a shawarma through its window', async ({ page, context }) => {
     await firstStartAt(page, context, 3001)

@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { cart, openCart } from './support/checkoutJourney'
+import {
+  cartBadge,
+  choosePickupHere,
+  firstStartAt,
+  itemRow,
+  openCategory,
+} from './support/orderJourney'
 
 const NARROW = { width: 360, height: 740 }
 const ANDROID_PHONE =
@@ -30,6 +38,33 @@ async function rememberLoyaltyRestaurant(page: Page): Promise<void> {
     localStorage.setItem('tavo_loyaltySettings', JSON.stringify({ FranchiseId: 10 }))
   })
 }
+
+/** How a button's label lies: its lines, and the room between it and the button's border. */
+function labelOf(button: Locator) {
+  return button.evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const text = range.getBoundingClientRect()
+    const box = element.getBoundingClientRect()
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || 20
+    return {
+      lines: Math.round(text.height / lineHeight),
+      room: Math.min(
+        text.top - box.top,
+        box.bottom - text.bottom,
+        text.left - box.left,
+        box.right - text.right,
+      ),
+    }
+  })
+}
+
+/** Whether an element shows all of its text: nothing cut off at its end or under it. */
+const showsWhole = (target: Locator) =>
+  target.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+  )
 
 /** How each tab's label lies: its lines, and whether it stays within its own tab. */
 function tabLabels(page: Page) {
@@ -78,6 +113,45 @@ test.describe('at 360 px', () => {
           await expect(
             bar.getByRole('button', { name: texts[key] ?? english[key], exact: true }),
           ).toBeVisible()
+        }
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
+      })
+    })
+  }
+
+  for (const { code, locale } of [LANGUAGES[1], LANGUAGES[2]]) {
+    test.describe(`in ${code}`, () => {
+      test.use({ locale, timezoneId: 'UTC' })
+
+      test("the location bar shows the restaurant's whole name; the cart's buttons their whole labels", async ({
+        page,
+        context,
+      }) => {
+        const texts = keyFile(code)
+        // 18:00 UTC on a Wednesday: Sorvana Midtown takes pickup orders
+        await page.clock.install({ time: new Date('2027-01-06T18:00:00Z') })
+        await firstStartAt(page, context, 1001)
+        const homeBar = page.locator('.home-screen .address-detail__first')
+        await expect(homeBar).toContainText(`${texts.welcomeCurrent} - Sorvana Midtown`)
+        expect(await showsWhole(homeBar)).toBe(true)
+
+        const buttons = (keys: string[]) =>
+          keys.map((key) => cart(page).getByRole('button', { name: texts[key], exact: true }))
+        await openCart(page)
+        for (const button of buttons(['yourOrderAdd', 'yourOrderEdit', 'yourOrderPlace'])) {
+          expect(await labelOf(button)).toMatchObject({ lines: 1, room: expect.any(Number) })
+          expect((await labelOf(button)).room).toBeGreaterThanOrEqual(4)
+        }
+
+        await openCategory(page, 'Drinks')
+        await itemRow(page, 'Soda').getByTestId('item-add').click()
+        await choosePickupHere(page, texts.stringPickup)
+        await expect(cartBadge(page)).toHaveText('1')
+        await openCart(page)
+        await expect(cart(page).getByTestId('cart-line')).toHaveCount(1)
+        for (const button of buttons(['yourOrderAddMore', 'yourOrderEdit', 'yourOrderPlace'])) {
+          expect(await labelOf(button)).toMatchObject({ lines: 1, room: expect.any(Number) })
+          expect((await labelOf(button)).room).toBeGreaterThanOrEqual(4)
         }
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
       })

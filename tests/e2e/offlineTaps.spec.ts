@@ -1,4 +1,16 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import {
+  burgersAndSoda,
+  continueButton,
+  form,
+  HOUSTON_NOON,
+  payment,
+  placeFromCart,
+  switchOnlinePayments,
+  termsBox,
+  typeCustomer,
+} from './support/checkoutJourney'
+import { firstStartAt } from './support/orderJourney'
 
 /** The remembered restaurant, with what the location bar and the order-type pop-up show. */
 const MIDTOWN = {
@@ -90,4 +102,145 @@ test('offline after the first paint: the code fetched meanwhile opens the action
   await actionsOpen(page)
   await expect(offlineToast(page)).toHaveCount(0)
   await context.setOffline(false)
+})
+
+const burger = (page: Page) => page.getByRole('button', { name: 'Account and services' })
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Account and services' })
+const tab = (page: Page, view: string) => page.locator(`.tab-bar [data-tab="${view}"]`)
+const shownState = (page: Page, state: string) => page.locator(`.tab-frame [data-state="${state}"]`)
+
+/** Fails every request for the code of the named parts, as without a connection. */
+async function neverFetched(context: BrowserContext, chunks: RegExp): Promise<void> {
+  await context.route(chunks, (route) => route.abort('internetdisconnected'))
+}
+
+async function backOnline(page: Page, context: BrowserContext, chunks: RegExp): Promise<void> {
+  await context.unroute(chunks)
+  await context.setOffline(false)
+  await page.waitForFunction(() => navigator.onLine)
+}
+
+/** The side menu's code has come with the start, as it does once the home is in. */
+async function homeWithSideMenu(page: Page): Promise<void> {
+  const menuCode = page.waitForResponse(/\/assets\/SideMenu-[^/]*\.js$/)
+  await homeWithMidtown(page)
+  await menuCode
+}
+
+const SIDE_MENU_WINDOWS =
+  /\/assets\/(TrackingViewAbstraction|RegisterViewAbstraction|LoginViewAbstraction|PrivacyViewAbstraction)-[^/]*\.js$/
+
+test('offline before any window was opened, the side menu entries tell and stay; online again, they open', async ({
+  page,
+  context,
+}) => {
+  await neverFetched(context, SIDE_MENU_WINDOWS)
+  await homeWithSideMenu(page)
+  await goOffline(page, context)
+
+  await burger(page).click()
+  for (const entry of ['Track Orders', 'Register', 'Login', 'Privacy and Terms']) {
+    await tapGivesToast(page, () => sideMenu(page).getByRole('button', { name: entry }).click())
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(sideMenu(page)).toBeVisible()
+  }
+
+  await backOnline(page, context, SIDE_MENU_WINDOWS)
+  for (const [entry, heading] of [
+    ['Track Orders', 'Track Orders'],
+    ['Register', 'Register'],
+    ['Login', 'Login'],
+  ]) {
+    if (!(await sideMenu(page).isVisible())) await burger(page).click()
+    await sideMenu(page).getByRole('button', { name: entry }).click()
+    const window = page.getByRole('dialog')
+    await expect(window.getByRole('heading', { name: heading })).toBeVisible()
+    await window.getByRole('button', { name: 'Cancel' }).click()
+    await expect(window).toHaveCount(0)
+  }
+})
+
+const ITEM_WINDOW = /\/assets\/ItemdetailView-[^/]*\.js$/
+
+test('offline before the item window was opened, a menu row tells; online again, it opens', async ({
+  page,
+  context,
+}) => {
+  await neverFetched(context, ITEM_WINDOW)
+  await homeWithMidtown(page)
+  await tab(page, 'tab-menu').click()
+  await shownState(page, 'tavo.menu').getByTestId('category').filter({ hasText: 'Burgers' }).click()
+  const burgerRow = shownState(page, 'tavo.menu.items')
+    .getByTestId('menu-item')
+    .filter({ hasText: 'Classic Burger' })
+  await expect(burgerRow).toBeVisible()
+  await goOffline(page, context)
+
+  await tapGivesToast(page, () => burgerRow.locator('.items__description').click())
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  await backOnline(page, context, ITEM_WINDOW)
+  await burgerRow.locator('.items__description').click()
+  await expect(page.getByRole('dialog').filter({ has: page.locator('.itemdetail') })).toBeVisible()
+})
+
+const PROMOS_LIST = /\/assets\/PromosScreen-[^/]*\.js$/
+const PROMO_DETAIL = /\/assets\/PromoDetailScreen-[^/]*\.js$/
+
+test('offline before the promotions were opened, the Promos tab and then a promotion row tell; online again, they open', async ({
+  page,
+  context,
+}) => {
+  await neverFetched(context, PROMOS_LIST)
+  await neverFetched(context, PROMO_DETAIL)
+  await homeWithMidtown(page)
+  await goOffline(page, context)
+
+  await tapGivesToast(page, () => tab(page, 'tab-programs').click())
+  await expect(homeScreen(page)).toBeVisible()
+  await expect(tab(page, 'tab-home')).toHaveAttribute('aria-current', 'page')
+
+  await backOnline(page, context, PROMOS_LIST)
+  await tab(page, 'tab-programs').click()
+  const row = shownState(page, 'tavo.programs')
+    .getByTestId('promo-row')
+    .filter({ hasText: 'Free Soda Friday' })
+  await expect(row).toBeVisible()
+  await goOffline(page, context)
+
+  await tapGivesToast(page, () => row.click())
+  await expect(row).toBeVisible()
+
+  await backOnline(page, context, PROMO_DETAIL)
+  await row.click()
+  await expect(
+    shownState(page, 'tavo.programs.promodetail').getByRole('heading', {
+      name: 'Free Soda Friday',
+    }),
+  ).toBeVisible()
+})
+
+const PAYMENT_SCREEN = /\/assets\/PaymentInformationScreen-[^/]*\.js$/
+
+test("offline before the payment screen's code came, the form's Continue tells and keeps the form; online again, it goes on", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: HOUSTON_NOON })
+  await switchOnlinePayments(page, 'on')
+  await neverFetched(context, PAYMENT_SCREEN)
+  await firstStartAt(page, context, 1001)
+  await burgersAndSoda(page)
+  await placeFromCart(page)
+  await typeCustomer(page)
+  await termsBox(page).check()
+  await goOffline(page, context)
+
+  await tapGivesToast(page, () => continueButton(page).click())
+  await expect(form(page)).toBeVisible()
+  await expect(form(page).locator('input[name="name"]')).toHaveValue('Maria')
+
+  await backOnline(page, context, PAYMENT_SCREEN)
+  await continueButton(page).click()
+  await expect(payment(page)).toBeVisible()
 })

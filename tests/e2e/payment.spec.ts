@@ -286,6 +286,45 @@ const violations = async (page: Page) =>
     targets: nodes.map((node) => node.target),
   }))
 
+test('the keyboard shows its ring in the card fields as on the fields of the app', async ({
+  page,
+  context,
+}) => {
+  await paymentAtMidtown(page, context)
+  await chooseOnline(page)
+  const card = payment(page).getByTestId('card-form')
+  const ringOf = (target: Locator) =>
+    target.evaluate((element) => {
+      const { outlineStyle, outlineWidth, outlineColor, outlineOffset } = getComputedStyle(element)
+      return { outlineStyle, outlineWidth, outlineColor, outlineOffset }
+    })
+  const name = card.locator('input[name="full_name"]')
+  const number = card.locator('.payment__hosted').first()
+  const cvv = card.locator('.payment__hosted').last()
+  await name.focus()
+  await page.keyboard.press('Tab')
+  await expect(numberField(page)).toBeFocused()
+  // the field's own ring, while it has the keyboard's focus
+  await page.keyboard.press('Shift+Tab')
+  await expect(name).toBeFocused()
+  const ownRing = await ringOf(name)
+  expect(ownRing.outlineStyle).toBe('solid')
+  await page.keyboard.press('Tab')
+  await expect.poll(() => ringOf(number)).toEqual(ownRing)
+  expect((await ringOf(cvv)).outlineStyle).toBe('none')
+
+  // on to the CVV past month and year: the ring follows, and leaves with the focus
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await expect(cvvField(page)).toBeFocused()
+  await expect.poll(() => ringOf(cvv)).toEqual(ownRing)
+  expect((await ringOf(number)).outlineStyle).toBe('none')
+  await page.keyboard.press('Shift+Tab')
+  await expect(card.locator('select[name="exp_year"]')).toBeFocused()
+  await expect.poll(async () => (await ringOf(cvv)).outlineStyle).toBe('none')
+})
+
 test('axe finds no violation on the payment screen with the card form', async ({
   page,
   context,

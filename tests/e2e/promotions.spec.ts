@@ -116,6 +116,60 @@ test('an empty campaign list shows no rows and no text', async ({ page }) => {
   await expect(page.getByText('No promos available at this time')).toHaveCount(0)
 })
 
+test('a campaign reply of the wrong shape: the bad entries go, a bad date gives no validity line', async ({
+  page,
+}) => {
+  const picture = (id: number) => `/img/promo-${String(id)}.svg`
+  await page.route('**/campaignmgmt/campaignapi/campaigns/mobile*', (route) =>
+    route.fulfill({
+      json: {
+        campaigns: [
+          null,
+          { promotionName: 'No id at all', endDate: '2027-03-05T23:59:59', couponType: 1 },
+          {
+            id: 801,
+            promotionName: 'Date unreadable',
+            description: 'Its end date cannot be read.',
+            spotlightImageUrl: picture(801),
+            endDate: 'next week',
+            couponType: 1,
+            code: 'SOON',
+          },
+          {
+            id: 802,
+            promotionName: 'Spring Wrap',
+            spotlightImageUrl: picture(802),
+            startDate: '2027-01-01T00:00:00',
+            endDate: '2027-03-05T23:59:59',
+            couponType: 2,
+          },
+        ],
+      },
+    }),
+  )
+  const authorization = await authorizationOf(page, () => openWith(page, MIDTOWN))
+  await promosTab(page).click()
+  await expect(rows(page).locator('.promo-row__name')).toHaveText([
+    'Spring Wrap',
+    'Date unreadable',
+  ])
+  await expect(rows(page).first()).toContainText('Valid Until March 5, 2027')
+  await expect(rows(page).nth(1).locator('.promo-row__expiry')).toHaveCount(0)
+  await expect(page.getByText(/NaN/)).toHaveCount(0)
+
+  await openDetail(page, 'Date unreadable')
+  await expect(detail(page)).toContainText('Its end date cannot be read.')
+  await expect(detail(page).getByText(/Valid Until/)).toHaveCount(0)
+  await expect(detail(page).getByTestId('coupon-code')).toHaveText('SOON')
+  await expect
+    .poll(async () =>
+      (await requestsWithToken(page, authorization))
+        .filter(({ path }) => path.includes('/analytics/mobile/'))
+        .map(({ path }) => path.replace(/.*analytics\/mobile\//, '')),
+    )
+    .toEqual(['801/1'])
+})
+
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-MX' })
 

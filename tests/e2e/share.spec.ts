@@ -11,19 +11,38 @@ const CAMERA_RGB = [230, 120, 30] as const
 const FRAMES_PATH = '/g/e/2.0.0/locationmgmt/locationapi/franchises/10/frames'
 const MIDTOWN = { Id: 1001, Name: 'Sorvana Midtown', FranchiseId: 10, IsTavoEnabled: true }
 
-/** A still video for the browser's fake camera: 640 x 480, one colour, in Y4M. */
+/** Two squares on the camera's picture, so that where a crop falls can be measured. */
+const MARKERS = [
+  { name: 'green', rgb: [40, 200, 40], x: 200, y: 130, size: 60 },
+  { name: 'magenta', rgb: [220, 40, 220], x: 400, y: 300, size: 40 },
+] as const
+
+const yuv = ([r, g, b]: readonly [number, number, number]) =>
+  [
+    Math.round(0.299 * r + 0.587 * g + 0.114 * b),
+    Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b),
+    Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b),
+  ] as const
+
+/** A still video for the browser's fake camera: 640 x 480, orange with the markers, in Y4M. */
 function writeFakeCameraVideo(): string {
-  const [r, g, b] = CAMERA_RGB
-  const y = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
-  const u = Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b)
-  const v = Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b)
   const [width, height] = [640, 480]
-  const frame = Buffer.concat([
-    Buffer.from('FRAME\n'),
-    Buffer.alloc(width * height, y),
-    Buffer.alloc((width * height) / 4, u),
-    Buffer.alloc((width * height) / 4, v),
-  ])
+  const planes = ([0, 1, 2] as const).map((plane) => {
+    const scale = plane === 0 ? 1 : 2 // 4:2:0, the colour planes at half the size
+    const [planeWidth, planeHeight] = [width / scale, height / scale]
+    const bytes = Buffer.alloc(planeWidth * planeHeight, yuv(CAMERA_RGB)[plane])
+    for (const { rgb, x, y, size } of MARKERS) {
+      for (let row = y / scale; row < (y + size) / scale; row++) {
+        bytes.fill(
+          yuv(rgb)[plane],
+          row * planeWidth + x / scale,
+          row * planeWidth + (x + size) / scale,
+        )
+      }
+    }
+    return bytes
+  })
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), ...planes])
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`)
   const path = join(tmpdir(), `sorvana-fake-camera-${process.pid}.y4m`)
   writeFileSync(path, Buffer.concat([header, frame, frame]))
@@ -80,7 +99,7 @@ const liveTracks = (page: Page) =>
 
 async function openCamera(page: Page): Promise<void> {
   await shareTab(page).click()
-  await expect(page.getByRole('heading', { name: /Share|مشاركة/ })).toBeVisible()
+  await expect(page.getByRole('heading', { name: /Share|مشاركة|Compartir/ })).toBeVisible()
   await expect
     .poll(() => preview(page).evaluate((video: HTMLVideoElement) => video.videoWidth))
     .toBeGreaterThan(0)
@@ -92,8 +111,14 @@ test('the live preview shows behind the frame; next and previous go round', asyn
   await openApp(page)
   await openCamera(page)
   await expect(page.locator('#main-tabs-container')).toHaveClass(/bg-transparent/)
-  const box = await preview(page).boundingBox()
-  expect(box).toMatchObject({ x: 0, y: 64, height: 422 })
+  // the preview takes the frame area's own place, under the nav bar, square across the screen
+  expect(await preview(page).boundingBox()).toEqual({ x: 0, y: 44, width: 390, height: 390 })
+  expect(await page.getByTestId('frame-area').boundingBox()).toEqual({
+    x: 0,
+    y: 44,
+    width: 390,
+    height: 390,
+  })
   await expect(shownFrame(page)).toHaveAttribute('src', /us-classic/)
 
   await page.getByRole('button', { name: 'Next frame' }).click()
@@ -128,9 +153,8 @@ test('a capture composes the photo with the frame; discard asks and the live pre
       centre: at(Math.floor(image.naturalWidth / 2), Math.floor(image.naturalHeight / 2)),
     }
   })
-  // a 640 x 480 camera within 390 x 422 gives a 390 x 292 photo; landscape, so the square
-  // frame makes the picture 292 x 292
-  expect(picture).toMatchObject({ type: 'data:image/jpeg;base64,', width: 292, height: 292 })
+  // the square that the 390 x 390 frame area shows of a 640 x 480 camera, at 390 x 390
+  expect(picture).toMatchObject({ type: 'data:image/jpeg;base64,', width: 390, height: 390 })
   const near = (actual: number[], expected: readonly number[]) =>
     expected.every((value, index) => Math.abs((actual[index] ?? -999) - value) <= 40)
   expect(near(picture.border, [27, 42, 74]), `border ${picture.border.join(', ')}`).toBe(true)
@@ -149,6 +173,76 @@ test('a capture composes the photo with the frame; discard asks and the live pre
   await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible()
   expect(await liveTracks(page)).toBeGreaterThan(0)
 })
+
+/** Where each marker lies in a picture, as shares of its width and height. */
+function markersIn(page: Page, picture: string) {
+  return page.evaluate(
+    async ({ source, markers }) => {
+      const image = new Image()
+      image.src = source
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const context = canvas.getContext('2d')
+      context?.drawImage(image, 0, 0)
+      const pixels = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? []
+      return markers.map(({ rgb }) => {
+        let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity]
+        for (let y = 0; y < canvas.height; y++) {
+          for (let x = 0; x < canvas.width; x++) {
+            const at = (y * canvas.width + x) * 4
+            const near = rgb.every(
+              (value, channel) => Math.abs((pixels[at + channel] ?? 0) - value) < 50,
+            )
+            if (!near) continue
+            ;[left, top] = [Math.min(left, x), Math.min(top, y)]
+            ;[right, bottom] = [Math.max(right, x + 1), Math.max(bottom, y + 1)]
+          }
+        }
+        return [
+          left / canvas.width,
+          top / canvas.height,
+          right / canvas.width,
+          bottom / canvas.height,
+        ]
+      })
+    },
+    { source: picture, markers: MARKERS },
+  )
+}
+
+for (const [phone, userAgent] of [
+  ['a phone', undefined],
+  [
+    'an Android phone',
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Chrome/126.0.0.0 Mobile Safari/537.36',
+  ],
+] as const) {
+  test.describe(`on ${phone}`, () => {
+    test.use({ userAgent })
+
+    test('the composed picture holds what the preview showed in the frame, no more', async ({
+      page,
+    }) => {
+      await openApp(page)
+      await openCamera(page)
+      const area = page.getByTestId('frame-area')
+      const shot = await area.screenshot()
+      const shown = await markersIn(page, `data:image/png;base64,${shot.toString('base64')}`)
+      await page.getByRole('button', { name: 'Take picture' }).click()
+      await expect(composed(page)).toBeVisible()
+      const taken = await markersIn(page, (await composed(page).getAttribute('src')) ?? '')
+      // the markers lie where the customer saw them, to a pixel or two
+      for (const [index, marker] of shown.entries()) {
+        for (const [side, share] of marker.entries()) {
+          expect(Math.abs(share - (taken[index]?.[side] ?? -1))).toBeLessThan(0.01)
+        }
+      }
+    })
+  })
+}
 
 test('save downloads the JPEG and says so; leaving the tab stops the camera', async ({ page }) => {
   await openApp(page)
@@ -221,6 +315,39 @@ test('frames are kept for the day: the next entry sends nothing; a flush asks ag
   await expect.poll(framesAsked).toBe(3)
 })
 
+/** The share tab on a phone that reaches no camera, in one of the two ways a browser shows it. */
+async function shareWithoutCamera(page: Page, how: 'no camera API' | 'no camera found') {
+  await page.addInitScript((way) => {
+    if (way === 'no camera API') {
+      Object.defineProperty(navigator, 'mediaDevices', { value: undefined })
+      return
+    }
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+  }, how)
+  await openApp(page)
+  await shareTab(page).click()
+}
+
+const NO_CAMERA = {
+  en: 'No camera is available on this device.',
+  ar: 'لا تتوفر كاميرا على هذا الجهاز.',
+}
+
+for (const how of ['no camera API', 'no camera found'] as const) {
+  test(`with ${how} the share screen says that no camera is available, its camera controls off`, async ({
+    page,
+  }) => {
+    await shareWithoutCamera(page, how)
+    const screen = page.locator('.camera-screen')
+    await expect(screen.getByRole('status').filter({ hasText: NO_CAMERA.en })).toBeVisible()
+    await expect(screen.getByRole('button', { name: 'Take picture' })).toBeDisabled()
+    await expect(screen.getByRole('button', { name: 'Switch camera' })).toBeDisabled()
+    await expect(preview(page)).toHaveCount(0)
+    expect(await wcag22AaViolations(page)).toEqual([])
+  })
+}
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-AE' })
 
@@ -235,6 +362,64 @@ test.describe('in Arabic', () => {
     expect(previous?.x ?? 0).toBeLessThan(next?.x ?? 0)
     await page.getByRole('button', { name: 'الإطار التالي' }).click()
     await expect(shownFrame(page)).toHaveAttribute('src', /us-classic/)
+  })
+
+  test('without a camera the share screen says so in Arabic', async ({ page }) => {
+    await shareWithoutCamera(page, 'no camera found')
+    await expect(page.locator('.camera-screen').getByText(NO_CAMERA.ar)).toBeVisible()
+    expect(await wcag22AaViolations(page)).toEqual([])
+  })
+})
+
+test.describe('in Spanish at 360 px, with long labels for Save and Share', () => {
+  test.use({ locale: 'es-MX', viewport: { width: 360, height: 740 } })
+
+  test('the capture button stays in the middle; the frame dots show on a light or dark frame', async ({
+    page,
+  }) => {
+    await page.route('**/i18n/locale-es.json', async (route) => {
+      const texts = (await (await route.fetch()).json()) as Record<string, string>
+      await route.fulfill({
+        json: { ...texts, stringSave: 'Guardar en la galería', stringShare: 'Compartirlas' },
+      })
+    })
+    await openApp(page)
+    await openCamera(page)
+    const capture = await page.getByTestId('capture').boundingBox()
+    expect((capture?.x ?? 0) + (capture?.width ?? 0) / 2).toBeCloseTo(180, 0)
+    for (const name of ['Guardar en la galería', 'Compartirlas']) {
+      const action = await page.getByRole('button', { name }).boundingBox()
+      expect(action?.x).toBeGreaterThan((capture?.x ?? 0) + (capture?.width ?? 0))
+      expect((action?.x ?? 0) + (action?.width ?? 0)).toBeLessThanOrEqual(360)
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
+
+    // the dots against their backdrop laid over a white, a grey and a black frame
+    const contrasts = await page
+      .locator('.camera-screen .slide-carousel__controls')
+      .evaluate((controls) => {
+        const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number)
+        const luminance = (rgb: number[]) => {
+          const [r = 0, g = 0, b = 0] = rgb.map((value) => {
+            const share = value / 255
+            return share <= 0.04045 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4
+          })
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b
+        }
+        const [r = 0, g = 0, b = 0, alpha = 1] = rgba(getComputedStyle(controls).backgroundColor)
+        const over = (frame: number) =>
+          [r, g, b].map((value) => value * alpha + frame * (1 - alpha))
+        const contrast = (one: number[], other: number[]) => {
+          const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x)
+          return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)
+        }
+        return [...controls.querySelectorAll('.slide-carousel__dot-mark')].flatMap((mark) => {
+          const border = rgba(getComputedStyle(mark).borderTopColor)
+          return [255, 128, 0].map((frame) => contrast(border, over(frame)))
+        })
+      })
+    expect(contrasts).toHaveLength(6)
+    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(3)
   })
 })
 

@@ -45,8 +45,8 @@ describe('typed seams', () => {
       // @ts-expect-error a view reading `modal.params` needs a window that carries them
       createModalWindow({ content: RestodetailView, props: { modalId: 'restodetail' } })
       // @ts-expect-error a window view is given only its window and its id
-      registerModalView('login', PickupWindow)
-      registerModalView('restodetail', RestodetailView)
+      registerModalView('login', async () => ({ default: PickupWindow }))
+      registerModalView('restodetail', async () => ({ default: RestodetailView }))
     }).toBeFunction()
   })
 
@@ -91,9 +91,9 @@ describe('typed seams', () => {
       // @ts-expect-error the phone list is shown with the numbers themselves
       tavoBackdropService('template', '', 0, 0, 'phone-list', { phones: ['555'] })
       // @ts-expect-error a body that answers yes or no cannot stand for the order-type choice
-      registerPopUpBody('order-type', ConfirmBody)
+      registerPopUpBody('order-type', async () => ({ default: ConfirmBody }))
       // @ts-expect-error a body that needs more than its context record
-      registerPopUpBody('alert-info', PickupWindow)
+      registerPopUpBody('alert-info', async () => ({ default: PickupWindow }))
     }).toBeFunction()
   })
 })

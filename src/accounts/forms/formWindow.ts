@@ -1,3 +1,4 @@
+import { ChunkUnavailable } from '../../core/chunks/loadChunk'
 import { appEvents, type PopUpRequest } from '../../core/events/appEvents'
 import { showAlert } from '../../core/overlays/showAlert'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
@@ -60,6 +61,15 @@ export async function enterHomeAsRoot(
 }
 
 /**
+ * Shows an account operation's refusal, untranslated, in the alert pop-up; code of the app that
+ * could not be fetched has been told by the offline toast instead.
+ */
+export function alertRefusal(refusal: unknown): void {
+  if (refusal instanceof ChunkUnavailable) return
+  showAlert(refusal instanceof Error ? refusal.message : String(refusal))
+}
+
+/**
  * Runs an account request and resolves whether it succeeded; a rejection's text shows in the
  * alert pop-up unless the failed request's report already put up a pop-up, the more telling one.
  */
@@ -73,7 +83,7 @@ export async function requestOrAlert(request: () => Promise<void>): Promise<bool
     await request()
     return true
   } catch (refusal) {
-    if (!seen.popUp) showAlert(refusal instanceof Error ? refusal.message : String(refusal))
+    if (!seen.popUp) alertRefusal(refusal)
     return false
   } finally {
     appEvents.off('popUp', note)

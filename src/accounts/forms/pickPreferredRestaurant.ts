@@ -1,7 +1,7 @@
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { warnNoConnection } from '../../core/overlays/warningToast'
-import { ChunkUnavailable, loadChunk } from '../../locations/chunks/loadChunk'
+import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
 import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 

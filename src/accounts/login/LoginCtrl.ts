@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
+import { loadChunk } from '../../core/chunks/loadChunk'
 import type { ModalId } from '../../core/modals/modalIds'
 import { tavoModalsService } from '../../core/modals/tavoModalsService'
-import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { currentLanguage } from '../../core/translation/translation'
@@ -10,7 +10,13 @@ import { isIOS } from '../../platform/toolkit/platform'
 import { goToState } from '../../shell/states/stateNavigation'
 import type { EmailValidity } from '../../shell/widgets/emailValidity'
 import type { SocialType } from '../session/sessionRecords'
-import { checkForm, enterHomeAsRoot, nextTurn, showSuccessToast } from '../forms/formWindow'
+import {
+  alertRefusal,
+  checkForm,
+  enterHomeAsRoot,
+  nextTurn,
+  showSuccessToast,
+} from '../forms/formWindow'
 import { tavoCredentialsService } from '../session/tavoCredentialsService'
 import { forgetSocialSignIn } from '../social/forgetSocialSignIn'
 import type { SocialTempData } from '../social/SocialTempData'
@@ -18,15 +24,9 @@ import { EMAIL_NOT_FOUND, tavoVerifyEmailService } from './tavoVerifyEmailServic
 
 const SUCCESS_TOAST_MS = 2000
 
-const ignoreDismissal = () => {}
-
 // the social service loads only once a customer picks a network
 const socialNetworks = async () =>
-  (await import('../social/tavoSocialNetworksService')).tavoSocialNetworksService
-
-function showAlert(text: string): void {
-  void tavoBackdropService('template', '', 0, 0, 'alert-info', text).show().catch(ignoreDismissal)
-}
+  (await loadChunk(() => import('../social/tavoSocialNetworksService'))).tavoSocialNetworksService
 
 /** The login window's state and actions: e-mail sign-in, social sign-in and the hand-overs. */
 export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
@@ -75,7 +75,7 @@ export function LoginCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
     try {
       await tavoCredentialsService().logInSocial(record)
     } catch (refusal) {
-      showAlert(refusal instanceof Error ? refusal.message : String(refusal))
+      alertRefusal(refusal)
       void forgetSocialSignIn()
       return
     }

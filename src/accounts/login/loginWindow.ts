@@ -1,8 +1,4 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 
 // Importing this module makes the login window showable; its code loads when it first shows.
-registerModalView(
-  'login',
-  defineAsyncComponent(() => import('./LoginViewAbstraction.vue')),
-)
+registerModalView('login', () => import('./LoginViewAbstraction.vue'))

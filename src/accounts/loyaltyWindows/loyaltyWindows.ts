@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import type { AccountForm } from '../session/AccountForm'
@@ -12,19 +11,10 @@ declare module '../../core/overlays/popUpBodies' {
 }
 
 // Importing this module makes the loyalty pop-ups and windows showable; each loads when it first shows.
-registerPopUpBody(
-  'join-loyalty',
-  defineAsyncComponent(() => import('./JoinLoyaltyBody.vue')),
-)
-registerPopUpBody(
-  'leave-loyalty',
-  defineAsyncComponent(() => import('./LeaveLoyaltyBody.vue')),
-)
+registerPopUpBody('join-loyalty', () => import('./JoinLoyaltyBody.vue'))
+registerPopUpBody('leave-loyalty', () => import('./LeaveLoyaltyBody.vue'))
 registerModalView(
   'accept-terms-and-conditions',
-  defineAsyncComponent(() => import('./AcceptTermsAndConditionsViewAbstraction.vue')),
+  () => import('./AcceptTermsAndConditionsViewAbstraction.vue'),
 )
-registerModalView(
-  'terms-and-conditions',
-  defineAsyncComponent(() => import('./TermsAndConditionsViewAbstraction.vue')),
-)
+registerModalView('terms-and-conditions', () => import('./TermsAndConditionsViewAbstraction.vue'))

@@ -1,14 +1,7 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 
 // Importing this module makes the password reset windows showable; each loads when it first shows.
 // (A chunk's name must not hold "dev": the shipped build is checked for development pages.)
-registerModalView(
-  'getcode',
-  defineAsyncComponent(() => import('./CodeRequestViewAbstraction.vue')),
-)
+registerModalView('getcode', () => import('./CodeRequestViewAbstraction.vue'))
 // "resetPassword" shares the view by its name
-registerModalView(
-  'resetpassword',
-  defineAsyncComponent(() => import('./ResetpasswordViewAbstraction.vue')),
-)
+registerModalView('resetpassword', () => import('./ResetpasswordViewAbstraction.vue'))

@@ -1,8 +1,4 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 
 // Importing this module makes the privacy notice showable; its code loads when it first shows.
-registerModalView(
-  'privacy',
-  defineAsyncComponent(() => import('./PrivacyViewAbstraction.vue')),
-)
+registerModalView('privacy', () => import('./PrivacyViewAbstraction.vue'))

@@ -1,8 +1,4 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 
 // Importing this module makes the registration window showable; its code loads when it first shows.
-registerModalView(
-  'register',
-  defineAsyncComponent(() => import('./RegisterViewAbstraction.vue')),
-)
+registerModalView('register', () => import('./RegisterViewAbstraction.vue'))

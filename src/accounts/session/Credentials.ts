@@ -1,3 +1,4 @@
+import { loadChunk } from '../../core/chunks/loadChunk'
 import { tavoAccessTokenService } from '../../core/http/tavoAccessTokenService'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
@@ -14,7 +15,8 @@ import { sharedSession } from './sharedSession'
 import type { SocialSignIn } from './socialSignIn'
 
 // The account operations load on first use: the start screen needs only the session itself.
-const operations = () => import('./accountOperations')
+// Offline before they came, the offline toast tells and the operation rejects.
+const operations = () => loadChunk(() => import('./accountOperations'))
 
 export type { CustomerProfile, StoredSession } from './sessionRecords'
 

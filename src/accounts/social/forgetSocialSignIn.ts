@@ -6,6 +6,7 @@ import { tavoStorageService } from '../../core/storage/tavoStorageService'
  */
 export async function forgetSocialSignIn(): Promise<void> {
   tavoStorageService.remove('socialTempData')
-  const { tavoSocialNetworksService } = await import('./tavoSocialNetworksService')
-  tavoSocialNetworksService.logout('facebook')
+  // offline before its code came there is no Facebook session to end from here either
+  const social = await import('./tavoSocialNetworksService').catch(() => undefined)
+  social?.tavoSocialNetworksService.logout('facebook')
 }

@@ -1,3 +1,4 @@
+import { ChunkUnavailable } from '../chunks/loadChunk'
 import { loadedSettingFile } from '../settings/jsonSettingFiles'
 import { safeCopy } from './safeCopy'
 import { appInsights } from '../telemetry/appInsights'
@@ -36,8 +37,12 @@ function notifyServer(value: unknown): void {
   appInsights.trackException(safeCopy(value))
 }
 
-/** The exception handler: console, user alert and telemetry as the reporting levels say. */
+/**
+ * The exception handler: console, user alert and telemetry as the reporting levels say. Code of
+ * the app that could not be fetched is no fault to report: the customer has been told.
+ */
 export function tavoErrorLogService(value: AppError): void {
+  if (value instanceof ChunkUnavailable) return
   const levels = loadedSettingFile('errorReportingLevels')
   if (!levels) {
     notifyConsole(value)

@@ -1,13 +1,14 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { ComponentProps } from '../../platform/toolkit/componentProps'
+import { lazyChunk, type LazyChunk } from '../chunks/lazyChunk'
 import type { ModalHandle } from './ModalHandle'
 import { modalViewName, type ModalId } from './modalIds'
 
 /** What a window shows while its own view is not registered; it loads only when one opens. */
-export const modalPlaceholderView = defineAsyncComponent(() => import('./ModalPlaceholderView.vue'))
+const placeholderView = lazyChunk(async () => (await import('./ModalPlaceholderView.vue')).default)
 
 // Keyed by the view's name without letter case: "resetPassword" and "resetpassword" share one.
-const views = new Map<string, Component>()
+const views = new Map<string, LazyChunk<Component>>()
 const keyOf = (id: ModalId) => modalViewName(id).toLowerCase()
 
 /** What every window view is given: its window and the id it was opened under. */
@@ -21,17 +22,24 @@ export type ModalViewComponent<View extends Component> =
   ModalViewProps extends ComponentProps<View> ? View : { viewPropsMustTake: ModalViewProps }
 
 /**
- * Makes a component the view of a window id. A view's own subsystem registers it, lazily:
- * `registerModalView('login', defineAsyncComponent(() => import('./LoginView.vue')))`.
+ * Makes the default export of a module the view of a window id. A view's own subsystem
+ * registers it with the module's loader, `registerModalView('login', () => import('./Login.vue'))`,
+ * and its code is fetched when its window first opens.
  */
 export function registerModalView<View extends Component>(
   id: ModalId,
-  view: View & ModalViewComponent<View>,
+  loadView: () => Promise<{ default: View & ModalViewComponent<View> }>,
 ): void {
-  views.set(keyOf(id), view)
+  views.set(
+    keyOf(id),
+    lazyChunk(async () => (await loadView()).default),
+  )
 }
 
-/** The view of a window id; every id has one, a placeholder until its own view is registered. */
-export function lookUpModalView(id: ModalId): Component {
-  return views.get(keyOf(id)) ?? modalPlaceholderView
+/**
+ * The view of a window id, a placeholder until its own view is registered. When its code cannot
+ * be fetched the offline toast shows and the load rejects with `ChunkUnavailable`.
+ */
+export function loadModalView(id: ModalId): Promise<Component> {
+  return (views.get(keyOf(id)) ?? placeholderView).load()
 }

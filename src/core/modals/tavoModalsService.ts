@@ -2,12 +2,15 @@ import { createModalWindow, type ModalAnimation } from '../../platform/toolkit/m
 import { lazyService } from '../../platform/services/serviceRegistry'
 import type { ModalHandle } from './ModalHandle'
 import type { ModalId } from './modalIds'
+import { loadModalView } from './modalViews'
 import ModalView from './ModalView.vue'
 
 export interface ModalsService {
   /**
    * Opens the window of an id over everything else, its view receiving `params`, `req` as
-   * `flag` and `id` as `index`; resolves once the window is on screen.
+   * `flag` and `id` as `index`; resolves once the window is on screen. When the view's code
+   * cannot be fetched, no window opens: the offline toast shows and the promise rejects with
+   * `ChunkUnavailable`.
    */
   show(
     type: ModalId,
@@ -24,9 +27,10 @@ function createModalsService(): ModalsService {
   // one slot per id; a later show of an id leaves the earlier window open but out of reach here
   const slots = new Map<ModalId, ModalHandle>()
   return {
-    show(type, animation, params = '', req, id) {
+    async show(type, animation, params = '', req, id) {
+      const view = await loadModalView(type)
       const modal: ModalHandle = createModalWindow(
-        { content: ModalView, props: { id: type }, animation: animation || 'slide-in-up' },
+        { content: ModalView, props: { id: type, view }, animation: animation || 'slide-in-up' },
         { params, flag: req, index: id },
       )
       slots.set(type, modal)

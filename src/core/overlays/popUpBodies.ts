@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { ComponentProps } from '../../platform/toolkit/componentProps'
+import { lazyChunk, presentChunk, type LazyChunk } from '../chunks/lazyChunk'
 import type { PopUpScope } from '../events/appEvents'
 import AlertInfoBody from './AlertInfoBody.vue'
 import ConfirmBody from './ConfirmBody.vue'
@@ -44,23 +45,34 @@ export type PopUpBodyComponent<Name extends PopUpBodyName, Body extends Componen
 
 const ELEMENT_NAME = /^[a-z][a-z0-9]*(-[a-z0-9]+)*$/
 
-const bodies = new Map<PopUpBodyName, Component>([
-  ['alert-info', AlertInfoBody],
-  ['confirm', ConfirmBody],
+const bodies = new Map<PopUpBodyName, LazyChunk<Component>>([
+  ['alert-info', presentChunk(AlertInfoBody)],
+  ['confirm', presentChunk(ConfirmBody)],
 ])
 
-/** Makes a body showable under its element name ("order-type"); a later one takes the name over. */
+/**
+ * Makes the default export of a module showable under its element name ("order-type"); a later
+ * one takes the name over. Its code is fetched when it first shows.
+ */
 export function registerPopUpBody<Name extends PopUpBodyName, Body extends Component>(
   name: Name,
-  component: Body & PopUpBodyComponent<Name, Body>,
+  loadBody: () => Promise<{ default: Body & PopUpBodyComponent<Name, Body> }>,
 ): void {
   if (!ELEMENT_NAME.test(name)) throw new Error(`"${name}" is not a pop-up body name`)
-  bodies.set(name, component)
+  bodies.set(
+    name,
+    lazyChunk(async () => (await loadBody()).default),
+  )
 }
 
-/** The body registered under the name, if any. */
-export function popUpBody(name: string): Component | undefined {
+/** The code of the body registered under the name, if any. */
+export function popUpBodyChunk(name: string): LazyChunk<Component> | undefined {
   return bodies.get(name as PopUpBodyName)
+}
+
+/** The body registered under the name, if any, once its code has come. */
+export function popUpBody(name: string): Component | undefined {
+  return popUpBodyChunk(name)?.current()
 }
 
 /** The names under which bodies are registered so far, in the order they came. */

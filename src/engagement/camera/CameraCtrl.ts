@@ -16,8 +16,6 @@ import builtInFrames from '../../../resources/frames.json'
 import { showPreviewThroughPage } from './cameraTransparency'
 import { ProcessPicture } from './ProcessPicture'
 
-const ANDROID_PREVIEW_TOP = 49 + 44
-const PREVIEW_TOP = 64
 const SHARE_DELAY_MS = 100
 const SAVED_TOAST = { delay: 250, duration: 2000 }
 const NOTICE_MS = 2500
@@ -47,6 +45,8 @@ export function CameraCtrl() {
   const processingImage = ref(false)
   const finalPictureDone = ref(false)
   const noneCameraPermissions = ref(false)
+  /** no camera can be reached here: the screen says so in place of the live picture */
+  const noCamera = ref(false)
   /** the composed picture shown over the frame area, until it has loaded */
   const composedPicture = ref<string | undefined>()
   let finalPicture: string | undefined
@@ -58,22 +58,30 @@ export function CameraCtrl() {
   const timers = createPendingTimers()
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const platform = currentPlatform()
-  const screenSize = () => ({ width: window.innerWidth, height: window.innerHeight })
+  /** the frame area, once the screen is drawn: the preview takes its place and its size */
+  const frameArea = shallowRef<HTMLElement | null>(null)
 
-  const placement = (): PreviewPlacement => ({
-    x: 0,
-    y: platform.android ? ANDROID_PREVIEW_TOP : PREVIEW_TOP,
-    height: Math.round(screenSize().height / 2),
-    camera: 'rear',
-    tapPhoto: false,
-    previewDrag: false,
-    toBack: true,
-  })
+  /** The frame area's own box, so that the preview shows what the frame holds, no more. */
+  function placement(): (PreviewPlacement & { width: number }) | undefined {
+    const area = frameArea.value?.getBoundingClientRect()
+    if (!area || area.width === 0) return undefined
+    return {
+      x: Math.round(area.left),
+      y: Math.round(area.top),
+      width: Math.round(area.width),
+      height: Math.round(area.height),
+      camera: 'rear',
+      tapPhoto: false,
+      previewDrag: false,
+      toBack: true,
+    }
+  }
 
   async function startPreview(): Promise<void> {
     const preview = cameraPreview()
-    if (!preview || hasLeft()) return
-    await preview.start(placement())
+    const place = placement()
+    if (!preview || !place || hasLeft()) return
+    await preview.start(place)
     // the customer left while the camera was opening: it must not run unseen
     if (hasLeft()) await preview.stop()
     else showPreviewThroughPage()
@@ -101,9 +109,15 @@ export function CameraCtrl() {
       },
       () => {}, // the built-in frames stay
     )
-    if (!cameraPreview()) return
-    // a question the device cannot answer ends the entry without preview or overlay
-    askForCamera().catch(() => {})
+    // without a camera, or with one that cannot be opened, the customer is told rather than
+    // shown an empty frame
+    if (!cameraPreview()) {
+      noCamera.value = true
+      return
+    }
+    askForCamera().catch(() => {
+      if (!left) noCamera.value = true
+    })
   }
 
   function changeSlide(move: SlideMove): void {
@@ -128,10 +142,12 @@ export function CameraCtrl() {
       notify('stringNoFrames')
       return
     }
+    const place = placement()
+    if (!place) return
     processingImage.value = true
     try {
-      const { width, height } = screenSize()
-      const photo = await preview.takePicture({ maxWidth: width, maxHeight: height / 2 })
+      // the photo is what the preview shows in the frame area, at most as large as the area
+      const photo = await preview.takePicture({ maxWidth: place.width, maxHeight: place.height })
       composedPicture.value = await ProcessPicture(photo, frame)
     } catch {
       // a photo or frame that does not decode, or an export refused: a new capture may follow
@@ -230,8 +246,10 @@ export function CameraCtrl() {
     processingImage,
     finalPictureDone,
     noneCameraPermissions,
+    noCamera,
     composedPicture,
     languageDirection,
+    frameArea,
     enter,
     carousel,
     changeSlide,

@@ -2,7 +2,8 @@ import { translate } from '../../core/translation/translation'
 
 /** What a campaign holds whether or not its dates have been read. */
 interface CampaignFields {
-  id: number
+  /** as the API sends it: a number, or a text */
+  id: number | string
   promotionName?: string
   description?: string
   spotlightImageUrl?: string
@@ -20,11 +21,14 @@ export interface CampaignWire extends CampaignFields {
   endDate: string
 }
 
-/** A campaign with its dates read and its end date written out (`expire`). */
+/**
+ * A campaign with its dates read and its end date written out (`expire`); a date that is missing
+ * or cannot be read is absent, and so is `expire` without an end date.
+ */
 export interface Campaign extends CampaignFields {
-  startDate: Date
-  endDate: Date
-  expire: string
+  startDate?: Date
+  endDate?: Date
+  expire?: string
 }
 
 const MONTH_KEYS = [
@@ -48,14 +52,12 @@ export function expireText(date: Date): string {
   return `${translate(month)} ${date.getDate()}, ${date.getFullYear()}`
 }
 
-export function campaignOf(wire: CampaignWire): Campaign {
-  // a date-time without an offset counts as the device's local time
-  const startDate = new Date(wire.startDate)
-  const endDate = new Date(wire.endDate)
-  return { ...wire, startDate, endDate, expire: expireText(endDate) }
-}
-
-/** The campaigns by end date, earliest first; equal ends keep the order served. */
+/**
+ * The campaigns by end date, earliest first and those without one last; equal ends keep the
+ * order served.
+ */
 export function byEndDate(campaigns: readonly Campaign[]): Campaign[] {
-  return [...campaigns].sort((a, b) => a.endDate.getTime() - b.endDate.getTime())
+  const end = (campaign: Campaign) => campaign.endDate?.getTime() ?? Number.POSITIVE_INFINITY
+  // two campaigns without an end give NaN: they count as equal
+  return [...campaigns].sort((a, b) => end(a) - end(b) || 0)
 }

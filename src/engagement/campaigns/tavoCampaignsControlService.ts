@@ -1,10 +1,12 @@
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { httpClient } from '../../core/http/httpClient'
 import { isHttpFailure } from '../../core/http/HttpFailure'
+import { isRecord } from '../../core/records/isRecord'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { lazyService } from '../../platform/services/serviceRegistry'
-import { campaignOf, type Campaign, type CampaignWire } from './Campaign'
+import type { Campaign } from './Campaign'
+import { campaignsFrom } from './normaliseCampaign'
 
 export type { Campaign, CampaignWire } from './Campaign'
 
@@ -32,8 +34,7 @@ function createCampaignsControlService() {
         if (status !== -1) tavoErrorLogService(failure)
         throw failure
       }
-      const list = (body as { campaigns?: unknown } | null)?.campaigns
-      return Array.isArray(list) ? (list as CampaignWire[]).map(campaignOf) : []
+      return campaignsFrom(isRecord(body) ? body.campaigns : undefined)
     },
 
     /** Records one view of the campaign; nobody waits for it and its failures stay silent. */

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import type { OrderTypeAnswer } from './orderTypeChoices'
 
@@ -9,9 +8,6 @@ declare module '../../core/overlays/popUpBodies' {
   }
 }
 
-/** The order-type pop-up body's code, fetched on first use. */
-export const loadOrderTypeBody = () => import('./OrderTypeBody.vue')
-
 // Importing this module makes the pop-up body "order-type" showable; its code loads when it
 // first shows.
-registerPopUpBody('order-type', defineAsyncComponent(loadOrderTypeBody))
+registerPopUpBody('order-type', () => import('./OrderTypeBody.vue'))

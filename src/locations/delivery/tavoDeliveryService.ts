@@ -24,8 +24,8 @@ import {
   PICKUP_OPERATION,
   type OrderTypeAnswer,
 } from './orderTypeChoices'
-import { loadOrderTypeBody } from './orderTypeBody'
-import { ChunkUnavailable, loadChunk } from '../chunks/loadChunk'
+import './orderTypeBody'
+import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
 import { warnNoConnection } from '../../core/overlays/warningToast'
 import { showAlert } from '../../core/overlays/showAlert'
 
@@ -256,14 +256,9 @@ function createDeliveryService() {
     async init(): Promise<DeliveryFlowResult> {
       let answer: OrderTypeAnswer
       try {
-        await loadChunk(loadOrderTypeBody)
-      } catch {
-        return undefined // told by the offline toast
-      }
-      try {
         answer = await tavoBackdropService('template', '', 0, 0, 'order-type').show()
       } catch {
-        return undefined // dismissed, or replaced by a newer pop-up
+        return undefined // dismissed, replaced by a newer pop-up, or its code not fetched (told)
       }
       if (answer === 'Menu') return 'done'
       // the operation's Id, not its name, says which flow serves it

@@ -3,7 +3,7 @@ import { lazyService } from '../../platform/services/serviceRegistry'
 import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
 import type { ValidatedRestaurant } from './deliveryAddressRecords'
-import { loadChunk } from '../chunks/loadChunk'
+import { loadChunk } from '../../core/chunks/loadChunk'
 
 /** The caller's options; of them the window uses only `allowCancel`. */
 export interface DeliveryAddressOptions {

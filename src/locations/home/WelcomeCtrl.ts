@@ -22,7 +22,7 @@ import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelecte
 import type { HomeStartScreen } from './homeStartRoutine'
 import { remindMeDateAfter } from './remindMeDate'
 import { warnNoConnection } from '../../core/overlays/warningToast'
-import { ChunkUnavailable, loadChunk } from '../chunks/loadChunk'
+import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
 
 export const GALLERY_SIZE = 5
 export const FIRST_TIME_USER_MESSAGE_ID = 'first-time-user-message'
@@ -113,7 +113,9 @@ export function WelcomeCtrl() {
     loadingFirstTimeUserWindow = true
     let created: ModalWindow
     try {
-      const { default: FirstTimeUserWindow } = await import('./FirstTimeUserWindow.vue')
+      const { default: FirstTimeUserWindow } = await loadChunk(
+        () => import('./FirstTimeUserWindow.vue'),
+      )
       created = createModalWindow({
         content: FirstTimeUserWindow,
         props: { welcome },

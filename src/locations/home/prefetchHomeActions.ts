@@ -1,4 +1,4 @@
-import { loadOneByOneWhenIdle } from '../chunks/loadOneByOneWhenIdle'
+import { loadOneByOneWhenIdle } from '../../core/chunks/loadOneByOneWhenIdle'
 import { loadRestaurantDetailView } from '../restaurantDetail/restaurantDetailWindow'
 
 // The code behind the home screen's own actions: the restaurant detail of the location bar, the

@@ -6,8 +6,7 @@ import { useTranslation } from '../../core/translation/useTranslation'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
-import { loadRestaurantDetailView } from '../restaurantDetail/restaurantDetailWindow'
-import { loadChunk } from '../chunks/loadChunk'
+import '../restaurantDetail/restaurantDetailWindow'
 
 /** "resto" everywhere but on the cart, which shows the delivery address or the pickup heading. */
 export type AddressDetailType = 'resto' | 'delivery'
@@ -48,20 +47,15 @@ export function AddressDetailCtrl(type?: string) {
   return {
     isDelivery,
     languageDirection: tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr',
-    firstLine: computed(() =>
-      deliveryHeaderKey
-        ? t(deliveryHeaderKey)
-        : `${t('welcomeCurrent')} - ${textOf(target.value?.Name)}`,
-    ),
+    /** The first line: the heading, or "welcomeCurrent" followed by `name`. */
+    label: computed(() => t(deliveryHeaderKey ?? 'welcomeCurrent')),
+    /** The restaurant's name after the label, none in heading mode. */
+    name: computed(() => (deliveryHeaderKey ? null : textOf(target.value?.Name))),
     secondLine: computed(() => textOf(target.value?.Address)),
     /** The restaurant detail window; offline before its code has come, the offline toast. */
     async showDetails(): Promise<void> {
       if (isDelivery) return
-      const loaded = await loadChunk(loadRestaurantDetailView).then(
-        () => true,
-        () => false, // told by the toast
-      )
-      if (loaded) await tavoModalsService.show('restodetail')
+      await tavoModalsService.show('restodetail')
     },
   }
 }

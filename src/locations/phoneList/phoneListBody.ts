@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 
 declare module '../../core/overlays/popUpBodies' {
@@ -10,7 +9,4 @@ declare module '../../core/overlays/popUpBodies' {
 
 // Importing this module makes the pop-up body "phone-list" showable; its code loads when it
 // first shows.
-registerPopUpBody(
-  'phone-list',
-  defineAsyncComponent(() => import('./PhoneList.vue')),
-)
+registerPopUpBody('phone-list', () => import('./PhoneList.vue'))

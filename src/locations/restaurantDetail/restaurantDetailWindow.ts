@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import '../phoneList/phoneListBody'
@@ -15,8 +14,5 @@ export const loadRestaurantDetailView = () => import('./RestodetailView.vue')
 
 // Importing this module makes the restaurant detail window and its check-in pop-up showable;
 // their code loads when they first show.
-registerModalView('restodetail', defineAsyncComponent(loadRestaurantDetailView))
-registerPopUpBody(
-  'checkin-info',
-  defineAsyncComponent(() => import('./CheckinInfoBody.vue')),
-)
+registerModalView('restodetail', loadRestaurantDetailView)
+registerPopUpBody('checkin-info', () => import('./CheckinInfoBody.vue'))

@@ -21,7 +21,7 @@ import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { normaliseRestaurant, restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
 import { isSendableAddressText } from './addressText'
-import { loadChunk } from '../chunks/loadChunk'
+import { loadChunk } from '../../core/chunks/loadChunk'
 import type {
   LoadingCover,
   LocationMode,

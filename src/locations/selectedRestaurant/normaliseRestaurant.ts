@@ -1,27 +1,17 @@
 import { isRecord } from '../../core/records/isRecord'
+import {
+  checkedFields,
+  isFlag,
+  isNumber,
+  isText,
+  listOf,
+  single,
+  type FieldCheck,
+} from '../../core/records/checkedFields'
 import type { Restaurant } from './Restaurant'
-
-const isText = (value: unknown): value is string => typeof value === 'string'
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value)
-const isFlag = (value: unknown): value is boolean => typeof value === 'boolean'
 
 const isOperation = (value: unknown): value is Record<string, unknown> =>
   isRecord(value) && isNumber(value.Id) && isText(value.Operation)
-
-type FieldCheck = (value: unknown) => unknown
-
-/** The value, or undefined (absent) when it has the wrong type. */
-const single =
-  (check: (value: unknown) => boolean): FieldCheck =>
-  (value) =>
-    check(value) ? value : undefined
-
-/** The entries of the right type of a list; a value that is no list is absent. */
-const listOf =
-  (check: (value: unknown) => boolean): FieldCheck =>
-  (value) =>
-    Array.isArray(value) ? value.filter(check) : undefined
 
 /** The operations with a numeric `Id` and a name; a schedule of the wrong type is absent. */
 function operations(value: unknown): unknown {
@@ -66,12 +56,10 @@ const FIELD_CHECKS = new Map<string, FieldCheck>([
  */
 export function normaliseRestaurant(value: unknown): Restaurant | undefined {
   if (!isRecord(value) || !isNumber(value.Id) || !isNumber(value.FranchiseId)) return undefined
-  const fields = Object.entries(value).flatMap(([field, given]) => {
-    const check = FIELD_CHECKS.get(field)
-    const kept = check ? check(given) : given
-    return kept === undefined ? [] : [[field, kept] as const]
-  })
-  const restaurant = { ...Object.fromEntries(fields), Name: isText(value.Name) ? value.Name : '' }
+  const restaurant = {
+    ...checkedFields(value, FIELD_CHECKS),
+    Name: isText(value.Name) ? value.Name : '',
+  }
   return restaurant as Restaurant
 }
 

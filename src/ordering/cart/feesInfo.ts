@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import type { OrderType } from '../order/Order'
 
@@ -24,7 +23,4 @@ declare module '../../core/overlays/popUpBodies' {
 
 // Importing this module makes the pop-up body "fees-info" showable; its code loads when it first
 // shows.
-registerPopUpBody(
-  'fees-info',
-  defineAsyncComponent(() => import('./FeesInfo.vue')),
-)
+registerPopUpBody('fees-info', () => import('./FeesInfo.vue'))

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -10,10 +9,8 @@ declare module '../../core/overlays/popUpBodies' {
   }
 }
 
-registerPopUpBody(
-  'checkout-outcome-unknown',
-  defineAsyncComponent(() => import('./OutcomeUnknownNotice.vue')),
-)
+// its code loads when it first shows
+registerPopUpBody('checkout-outcome-unknown', () => import('./OutcomeUnknownNotice.vue'))
 
 /**
  * Tells the customer that the payment's outcome is not known yet, with the restaurant's phone

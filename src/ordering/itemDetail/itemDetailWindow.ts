@@ -1,13 +1,9 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 import { tavoModalsService } from '../../core/modals/tavoModalsService'
 import type { MenuItem } from '../menu/menuRecords'
 
 // Importing this module makes the item window showable; its code loads when it first shows.
-registerModalView(
-  'itemdetail',
-  defineAsyncComponent(() => import('./ItemdetailView.vue')),
-)
+registerModalView('itemdetail', () => import('./ItemdetailView.vue'))
 
 /**
  * Opens the item window on a listed item (`modalTarget` "add"), with the groups that need a

@@ -1,4 +1,4 @@
-import { onScopeDispose, shallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef } from 'vue'
 import { appEvents } from '../../core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
@@ -18,6 +18,8 @@ export interface MenuScreenView {
  */
 export function CategoriesCtrl(view: MenuScreenView) {
   const categories = shallowRef<readonly MenuCategory[]>([])
+  /** the last load failed: with no rows, the screen says so and how to try again */
+  const loadFailed = ref(false)
   /** the restaurant whose menu this screen loads */
   let menuOf: number | undefined
 
@@ -29,8 +31,10 @@ export function CategoriesCtrl(view: MenuScreenView) {
     try {
       const menu = await loadRestaurantMenu(restaurant.Id, withoutOverlay)
       categories.value = menu.categories
+      loadFailed.value = false
     } catch {
       // the rows and the order's menu stay as they were
+      loadFailed.value = true
     }
   }
 
@@ -53,6 +57,7 @@ export function CategoriesCtrl(view: MenuScreenView) {
 
   return {
     categories,
+    loadFailed,
     languageDirection: tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr',
     getCategories,
   }

@@ -37,6 +37,8 @@ export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
   const takesOrders = tavoSelectedRestaurantService.isOperationAvailable('')
   const languageDirection = tavoLanguageConfiguration.getLanguageDirection() ?? 'ltr'
   const items = ref<MenuItem[]>([])
+  /** the last load failed: with no rows, the screen says so and how to try again */
+  const loadFailed = ref(false)
   settleOrderLoyalty()
 
   const isOrderable = (item: MenuItem) => takesOrders && item.isTavoEnabled
@@ -56,8 +58,10 @@ export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
       await menuLoaded
       for (const item of reply) item.unitsInOrder = unitsInOrderOf(item.id)
       items.value = reply
+      loadFailed.value = false
     } catch {
       // the rows stay as they were
+      loadFailed.value = true
     }
   }
 
@@ -94,6 +98,7 @@ export function ItemsCtrl(categoryId: string, view: MenuScreenView) {
 
   return {
     items,
+    loadFailed,
     languageDirection,
     isOrderable,
     hasPicture,

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import { FUNDS_DIALOG, TRANSACTION_DIALOG } from './paymentOutcome'
 
@@ -15,11 +14,5 @@ declare module '../../core/overlays/popUpBodies' {
 }
 
 // Importing this module makes both dialogs showable; their code loads when one first shows.
-registerPopUpBody(
-  TRANSACTION_DIALOG,
-  defineAsyncComponent(() => import('./ErrorInPaymentOptions.vue')),
-)
-registerPopUpBody(
-  FUNDS_DIALOG,
-  defineAsyncComponent(() => import('./ErrorInPaymentOptionsFunds.vue')),
-)
+registerPopUpBody(TRANSACTION_DIALOG, () => import('./ErrorInPaymentOptions.vue'))
+registerPopUpBody(FUNDS_DIALOG, () => import('./ErrorInPaymentOptionsFunds.vue'))

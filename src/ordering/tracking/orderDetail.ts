@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import type { ListedOrder } from './listedOrder'
 
@@ -11,7 +10,4 @@ declare module '../../core/overlays/popUpBodies' {
 
 // Importing this module makes the pop-up body "order-detail" showable; its code loads when it
 // first shows.
-registerPopUpBody(
-  'order-detail',
-  defineAsyncComponent(() => import('./OrderDetailBody.vue')),
-)
+registerPopUpBody('order-detail', () => import('./OrderDetailBody.vue'))

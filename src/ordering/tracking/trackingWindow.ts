@@ -1,8 +1,4 @@
-import { defineAsyncComponent } from 'vue'
 import { registerModalView } from '../../core/modals/modalViews'
 
 // Importing this module makes the tracking window showable; its code loads when it first shows.
-registerModalView(
-  'tracking',
-  defineAsyncComponent(() => import('./TrackingViewAbstraction.vue')),
-)
+registerModalView('tracking', () => import('./TrackingViewAbstraction.vue'))

@@ -33,7 +33,10 @@ export interface CameraPreview {
   stop(): Promise<void>
   /** between the back and the front camera; nothing while stopped */
   switchCamera(): Promise<void>
-  /** a still of the live picture within the limits, as Base64 JPEG without a data-URL prefix */
+  /**
+   * A still of the live picture as the placement shows it (cut to its box), within the limits,
+   * as Base64 JPEG without a data-URL prefix.
+   */
   takePicture(limits: PictureLimits): Promise<string>
   /** whether the preview is running now */
   isRunning(): boolean

@@ -10,6 +10,7 @@ import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
 import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import { transitionParams } from './stateNavigation'
+import { loadChunk } from '../../core/chunks/loadChunk'
 import {
   tavoCampaignsControlService,
   type Campaign,
@@ -60,7 +61,8 @@ interface ScreenState {
 
 export const HOME_ROUTE = '/tavo/home'
 
-// Screens that their subsystems have not built yet stand in with a placeholder naming their title.
+// Every screen but the home is fetched on its first entry; when it cannot be, the move fails
+// with the offline toast and the screen shown stays (the next tap tries again).
 const SCREEN_STATES = [
   {
     name: 'tavo.home',
@@ -76,7 +78,7 @@ const SCREEN_STATES = [
     ownUrl: '/programs',
     view: 'tab-programs',
     titleKey: 'promosTitle',
-    screen: () => import('../../engagement/promotions/PromosScreen.vue'),
+    screen: () => loadChunk(() => import('../../engagement/promotions/PromosScreen.vue')),
   },
   {
     name: 'tavo.programs.promodetail',
@@ -84,7 +86,7 @@ const SCREEN_STATES = [
     ownUrl: '/promodetail',
     view: 'tab-programs',
     titleKey: 'promosTitle',
-    screen: () => import('../../engagement/promotions/PromoDetailScreen.vue'),
+    screen: () => loadChunk(() => import('../../engagement/promotions/PromoDetailScreen.vue')),
     memoryParams: ['promo'],
     // every entry counts one view of the campaign; the screen does not wait for it
     resolve: () => {
@@ -98,7 +100,7 @@ const SCREEN_STATES = [
     ownUrl: '/share',
     view: 'tab-share',
     titleKey: 'shareTitle',
-    screen: () => import('../../engagement/camera/CameraScreen.vue'),
+    screen: () => loadChunk(() => import('../../engagement/camera/CameraScreen.vue')),
   },
   {
     name: 'tavo.loyalty',
@@ -106,7 +108,7 @@ const SCREEN_STATES = [
     ownUrl: '/loyalty',
     view: 'tab-loyalty',
     titleKey: 'stringLoyaltyProgram',
-    screen: () => import('../../accounts/loyaltyTab/LoyaltyScreen.vue'),
+    screen: () => loadChunk(() => import('../../accounts/loyaltyTab/LoyaltyScreen.vue')),
   },
   {
     name: 'tavo.cart',
@@ -114,7 +116,7 @@ const SCREEN_STATES = [
     ownUrl: '/cart',
     view: 'tab-cart',
     titleKey: 'yourOrderTitle',
-    screen: () => import('../../ordering/cart/CartScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/cart/CartScreen.vue')),
   },
   {
     name: 'tavo.cart.paymentInformation',
@@ -122,7 +124,7 @@ const SCREEN_STATES = [
     ownUrl: '/paymentInformation',
     view: 'tab-cart',
     titleKey: 'paymentInformationTitle',
-    screen: () => import('../../ordering/payment/PaymentInformationScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/payment/PaymentInformationScreen.vue')),
   },
   {
     name: 'tavo.cart.reviewOrder',
@@ -130,7 +132,7 @@ const SCREEN_STATES = [
     ownUrl: '/reviewOrder',
     view: 'tab-cart',
     titleKey: 'reviewOrderTitle',
-    screen: () => import('../../ordering/review/ReviewOrderScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/review/ReviewOrderScreen.vue')),
   },
   {
     name: 'tavo.cart.submit',
@@ -138,7 +140,7 @@ const SCREEN_STATES = [
     ownUrl: '/submit',
     view: 'tab-cart',
     titleKey: 'yourInfoTitle',
-    screen: () => import('../../ordering/checkout/SubmitScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/checkout/SubmitScreen.vue')),
   },
   {
     name: 'tavo.cart.confirmation',
@@ -146,7 +148,7 @@ const SCREEN_STATES = [
     ownUrl: '/confirmation',
     view: 'tab-cart',
     titleKey: 'confirmationTitle',
-    screen: () => import('../../ordering/confirmation/ConfirmationScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/confirmation/ConfirmationScreen.vue')),
   },
   {
     name: 'tavo.menu',
@@ -154,7 +156,7 @@ const SCREEN_STATES = [
     ownUrl: '/menu',
     view: 'tab-menu',
     titleKey: 'categoriesTitle',
-    screen: () => import('../../ordering/menu/CategoriesScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/menu/CategoriesScreen.vue')),
     cached: true,
   },
   {
@@ -164,7 +166,7 @@ const SCREEN_STATES = [
     view: 'tab-menu',
     titleKey: 'navbarMenu',
     titleParam: 'categoName',
-    screen: () => import('../../ordering/menu/ItemsScreen.vue'),
+    screen: () => loadChunk(() => import('../../ordering/menu/ItemsScreen.vue')),
     cached: true,
   },
 ] as const satisfies readonly ScreenState[]
@@ -243,6 +245,8 @@ export const screenStates: RouteRecordRaw[] = [
 
 export function createScreenRouter(history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes: screenStates })
+  // the mover hears of a failed move and reports it; the router itself logs nothing
+  router.onError(() => {})
   // after the move is confirmed, so that its in-memory parameters can be read, and before the
   // new screen renders
   router.afterEach((to, _from, failure) => {

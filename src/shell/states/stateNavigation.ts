@@ -113,7 +113,15 @@ const isDuplicateMove = (failure: Error): boolean =>
  */
 async function push(location: RouteLocationRaw, direction: EntryDirection): Promise<void> {
   nextDirection = direction
-  const failure = await screenRouter().push(location)
+  let failure
+  try {
+    failure = await screenRouter().push(location)
+  } catch (error) {
+    // the screen's code could not be fetched, or a guard threw: the move entered no screen
+    nextDirection = 'forward'
+    tabHistory.discardNextViewOptions()
+    throw error
+  }
   if (!failure) return
   nextDirection = 'forward'
   if (isDuplicateMove(failure)) {

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { loadChunk } from '../../core/chunks/loadChunk'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { lazyService } from '../../platform/services/serviceRegistry'
 import { envConfig } from '../../core/settings/envConfig'
@@ -11,7 +11,7 @@ import { platformName } from '../../platform/toolkit/platform'
 import { isOutdated } from './versionComparison'
 
 // shown only to an outdated app: not part of the start's own script
-const UpdateWindow = defineAsyncComponent(() => import('./UpdateWindow.vue'))
+const updateWindowCode = () => loadChunk(() => import('./UpdateWindow.vue'))
 
 export interface AppVersionService {
   /** true when the installed app counts as current; always settles. */
@@ -49,26 +49,32 @@ function createAppVersionService(): AppVersionService {
     showUpdateModal() {
       const messageId = `update-message-${++windowsOpened}`
       const answer = new Promise<never>((_resolve, reject) => {
-        const updateWindow = createModalWindow({
-          content: UpdateWindow,
-          props: {
-            storeUrl: storeEntry?.url,
-            showClose: offersClose,
-            direction,
-            language,
-            messageId,
-            onStore: (url: string) => openInSystemBrowser(url),
-            onClose() {
-              // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers match this text
-              reject('exitApp')
-              // after the caller has seen the refusal
-              setTimeout(() => void exitApp(translate))
-            },
+        // without its code the offline toast tells, and the next entry to the home asks again
+        void updateWindowCode().then(
+          ({ default: UpdateWindow }) => {
+            const updateWindow = createModalWindow({
+              content: UpdateWindow,
+              props: {
+                storeUrl: storeEntry?.url,
+                showClose: offersClose,
+                direction,
+                language,
+                messageId,
+                onStore: (url: string) => openInSystemBrowser(url),
+                onClose() {
+                  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers match this text
+                  reject('exitApp')
+                  // after the caller has seen the refusal
+                  setTimeout(() => void exitApp(translate))
+                },
+              },
+              animation: 'slide-in-up',
+              labelledBy: messageId,
+            })
+            void updateWindow.show()
           },
-          animation: 'slide-in-up',
-          labelledBy: messageId,
-        })
-        void updateWindow.show()
+          () => {},
+        )
       })
       // callers that need no answer leave the promise alone: its refusal is no failure
       answer.catch(() => {})

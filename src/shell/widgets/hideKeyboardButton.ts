@@ -1,6 +1,6 @@
 import { onBeforeUnmount, readonly, ref } from 'vue'
 import { deviceKeyboard } from '../../platform/device/keyboard'
-import { isAndroid, isDeviceWebView } from '../../platform/toolkit/platform'
+import { keyboardCover } from '../../platform/device/keyboardCover'
 import { provideKeyBoardEvents } from './keyBoardEvents'
 import { takeKeyboardNotices } from './keyboardNoticeOwners'
 import { createPendingTimers } from '../../core/timers/pendingTimers'
@@ -21,8 +21,6 @@ export function useHideKeyboardButton() {
   const leaving = ref(false)
   /** distance from the bottom of the page, in CSS pixels */
   const offset = ref(0)
-  // the Android web view shrinks above the keyboard; elsewhere the keyboard covers the page
-  const pageShrinksAboveKeyboard = isAndroid() && isDeviceWebView()
 
   let keyboardUp = false
   let pressed = false
@@ -43,7 +41,7 @@ export function useHideKeyboardButton() {
   const releaseNotices = takeKeyboardNotices({
     shown(height) {
       keyboardUp = true
-      offset.value = pageShrinksAboveKeyboard ? 0 : height
+      offset.value = keyboardCover(height)
       shown.value = true
     },
     hidden() {

@@ -171,7 +171,7 @@ export async function checkoutAsGuest(page: Page, email?: string): Promise<void>
 
 // Delivery at Sorvana Midtown is open 10:00 to 22:00 in Houston: the page's clock is put at
 // noon there, and it runs on from it. The clock is this page's only.
-const HOUSTON_NOON = new Date('2026-03-02T18:00:00Z')
+export const HOUSTON_NOON = new Date('2026-03-02T18:00:00Z')
 
 /**
  * A guest's order at Sorvana Midtown on the payment screen, online payments on: burgers and a

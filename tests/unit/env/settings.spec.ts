@@ -153,6 +153,36 @@ describe('refusePlaceholders', () => {
   })
 })
 
+describe('the address settings of a build', () => {
+  const SHIPPED_ADDRESSES = {
+    TAVO_TOKENIZER_SCRIPT_URL: 'https://core.tokenizer.example/v1/iframe.js',
+    TAVO_OAUTH_REDIRECT_URI: 'http://localhost/callback',
+    TAVO_SURVEY_URL: 'https://survey.example/sorvana',
+  }
+
+  it.each([
+    ['TAVO_TOKENIZER_SCRIPT_URL', 'tokenizerScriptUrl'],
+    ['TAVO_OAUTH_REDIRECT_URI', 'oauthRedirectUri'],
+    ['TAVO_SURVEY_URL', 'surveyUrl'],
+    ['TAVO_TWITTER_API_HOST', 'twitterApiHost'],
+    ['TAVO_FOURSQUARE_AUTH_HOST', 'foursquareAuthHost'],
+  ])('a PROD build refuses plain http for %s, naming the setting', (variable, field) => {
+    const vars = { ...SHIPPED_ADDRESSES, [variable]: 'http://sorvana.example/page' }
+    expect(() => loadSettings('PROD', vars)).toThrow(`furtherSettings.${field} must use https`)
+  })
+
+  it('takes https addresses and a return address on this device, and leaves placeholders to their own check', () => {
+    const { furtherSettings } = loadSettings('PROD', SHIPPED_ADDRESSES)
+    expect(furtherSettings.oauthRedirectUri).toBe('http://localhost/callback')
+    expect(() => loadSettings('QA', {})).not.toThrow()
+  })
+
+  it('a LOCAL build serves its own addresses over http on this machine', () => {
+    const { furtherSettings } = loadSettings('LOCAL', { PORT: '9000' })
+    expect(furtherSettings.tokenizerScriptUrl).toBe('http://localhost:9001/tokenizer/v1/iframe.js')
+  })
+})
+
 describe('checkApiEndpoint', () => {
   it.each([
     'https://api.sorvana.example/g/e/2.0.0/',

@@ -4,13 +4,19 @@ import { loadTokenizerScript, tokenizerSettings } from './tokenizerScript'
 /** The brand the number field reports: "visa", "master", ... or null. */
 export type CardBrand = string | null
 
-/** What the hosted fields tell of their content: lengths, brand, validity; never the digits. */
+export type HostedField = 'number' | 'cvv'
+
+/**
+ * What the hosted fields tell of their content: lengths, brand, validity, never the digits; and
+ * which of them has the focus, which the page cannot see inside their frames.
+ */
 export interface HostedFieldState {
   cardType: CardBrand
   numberLength: number
   validNumber: boolean
   cvvLength: number
   validCvv: boolean
+  focusedField: HostedField | null
 }
 
 /** One record of the tokenizer's error list; `status` 0 marks a request it did not process. */
@@ -91,9 +97,10 @@ const FIELD_STATE_DEFAULTS: HostedFieldState = {
   validNumber: false,
   cvvLength: 0,
   validCvv: false,
+  focusedField: null,
 }
 
-function fieldStateOf(properties: unknown): HostedFieldState {
+function fieldStateOf(activeField: unknown, properties: unknown): HostedFieldState {
   const given = typeof properties === 'object' && properties !== null ? properties : {}
   const read = given as Partial<Record<keyof HostedFieldState, unknown>>
   const count = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : 0)
@@ -103,6 +110,7 @@ function fieldStateOf(properties: unknown): HostedFieldState {
     validNumber: read.validNumber === true,
     cvvLength: count(read.cvvLength),
     validCvv: read.validCvv === true,
+    focusedField: activeField === 'number' || activeField === 'cvv' ? activeField : null,
   }
 }
 
@@ -144,8 +152,8 @@ function createHostedCardFields(): HostedCardFields {
         handlers.paymentMethod(method.token, method)
       })
       script.on('errors', (errors) => handlers.errors(errorListOf(errors)))
-      script.on('fieldEvent', (_field, _type, _active, properties) =>
-        handlers.fieldEvent(fieldStateOf(properties)),
+      script.on('fieldEvent', (_field, _type, activeField, properties) =>
+        handlers.fieldEvent(fieldStateOf(activeField, properties)),
       )
     }
     return script

@@ -49,7 +49,7 @@ describe('the social registration window', () => {
       'First name *',
       'Last name',
       'Email',
-      'Preferred Location *Sorvana Midtown',
+      'Preferred Location * Sorvana Midtown',
       expect.stringMatching(/^I want to receive/),
       'I accept the privacy notice and the terms and conditions *',
       'Privacy notice and terms and conditions',

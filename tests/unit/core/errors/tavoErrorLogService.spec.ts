@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
+import { ChunkUnavailable } from '../../../../src/core/chunks/loadChunk'
 import { jsonSettingFiles } from '../../../../src/core/settings/jsonSettingFiles'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
 import { appInsights } from '../../../../src/core/telemetry/appInsights'
@@ -106,6 +107,13 @@ describe('tavoErrorLogService', () => {
       tavoErrorLogService(failure(404))
     }
     expect(error).toHaveBeenCalledTimes(2)
+    expect(alerts).toEqual([])
+  })
+
+  it('passes over code of the app that could not be fetched: the offline toast has told', () => {
+    const { error, warn, telemetry } = spies()
+    tavoErrorLogService(new ChunkUnavailable(new TypeError('Failed to fetch')))
+    expect([error, warn, telemetry].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0])
     expect(alerts).toEqual([])
   })
 

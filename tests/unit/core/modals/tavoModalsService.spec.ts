@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
 import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindows'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { createFakeKeyboard, deviceKeyboard } from '../../../../src/platform/device/keyboard'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import {
-  lookUpModalView,
-  modalPlaceholderView,
-  registerModalView,
-} from '../../../../src/core/modals/modalViews'
+import { loadModalView, registerModalView } from '../../../../src/core/modals/modalViews'
+import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
+import { ChunkUnavailable } from '../../../../src/core/chunks/loadChunk'
+import { appEvents } from '../../../../src/core/events/appEvents'
 import { MODAL_IDS, modalViewName, type ModalId } from '../../../../src/core/modals/modalIds'
 import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
 import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
+
+/** Registers a view as its subsystem does, by the loader of its module. */
+const register = (id: ModalId, view: Component) =>
+  registerModalView(id, async () => ({ default: view }))
 
 /** A view that shows what it received and closes itself as views do. */
 const received: ModalHandle[] = []
@@ -43,7 +46,7 @@ afterEach(() => {
   host.unmount()
   resetServices()
   // the views registered here give way to the placeholders again
-  for (const id of MODAL_IDS) registerModalView(id, modalPlaceholderView)
+  for (const id of MODAL_IDS) register(id, ModalPlaceholderView)
   received.length = 0
   vi.useRealTimers()
 })
@@ -63,17 +66,17 @@ describe('window views by id', () => {
     ['tracking', 'trackingViewAbstraction'],
     ['itemdetail', 'itemdetailViewAbstraction'],
     ['restodetail', 'restodetailViewAbstraction'],
-  ] as const)('%s is the view %s, and finds the view registered for it', (id, name) => {
+  ] as const)('%s is the view %s, and finds the view registered for it', async (id, name) => {
     expect(modalViewName(id)).toBe(name)
-    expect(lookUpModalView(id)).toBe(modalPlaceholderView)
+    await expect(loadModalView(id)).resolves.toBe(ModalPlaceholderView)
     const view = defineComponent(() => () => h('p', id))
-    registerModalView(id, view)
-    expect(lookUpModalView(id)).toBe(view)
+    register(id, view)
+    await expect(loadModalView(id)).resolves.toBe(view)
   })
 
   it('gives resetPassword and resetpassword one view, each window in a slot of its own', async () => {
-    registerModalView('resetPassword', ProbeView)
-    expect(lookUpModalView('resetpassword')).toBe(ProbeView)
+    register('resetPassword', ProbeView)
+    await expect(loadModalView('resetpassword')).resolves.toBe(ProbeView)
     void tavoModalsService.show('resetpassword', 'slide-in-right', 'has a code')
     void tavoModalsService.show('resetPassword', '', 'code sent')
     await animationsDone()
@@ -97,8 +100,31 @@ describe('window views by id', () => {
   })
 })
 
+describe('a window whose code cannot be fetched', () => {
+  it('opens nothing and tells with the offline toast; the next show fetches it again', async () => {
+    const toasts = vi.fn()
+    appEvents.on('backDrop', toasts)
+    const loadView = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: ProbeView })
+    registerModalView('tracking', loadView)
+
+    await expect(tavoModalsService.show('tracking')).rejects.toBeInstanceOf(ChunkUnavailable)
+    await animationsDone()
+    expect(windows()).toHaveLength(0)
+    expect(toasts).toHaveBeenCalledOnce()
+
+    void tavoModalsService.show('tracking')
+    await animationsDone()
+    expect(host.findAll('.probe')).toHaveLength(1)
+    expect(loadView).toHaveBeenCalledTimes(2)
+    appEvents.off('backDrop', toasts)
+  })
+})
+
 describe('tavoModalsService', () => {
-  beforeEach(() => registerModalView('itemdetail', ProbeView))
+  beforeEach(() => register('itemdetail', ProbeView))
 
   it('hands the view params, req as flag and id as index, with the default animation', async () => {
     const line = { id: 7, name: 'Pizza' }
@@ -129,7 +155,7 @@ describe('tavoModalsService', () => {
   })
 
   it('hides by id the window of that id, then removes it', async () => {
-    registerModalView('privacy', ProbeView)
+    register('privacy', ProbeView)
     void tavoModalsService.show('itemdetail')
     void tavoModalsService.show('privacy')
     await animationsDone()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, withModifiers, type FunctionalComponent } from 'vue'
+import { h, nextTick, withModifiers, type FunctionalComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PopUpHost from '../../../../src/core/overlays/PopUpHost.vue'
 import {
@@ -7,7 +7,7 @@ import {
   type UntypedBackdropCall,
 } from '../../../../src/core/overlays/tavoBackdropService'
 import { registerPopUpBody, type PopUpBodyName } from '../../../../src/core/overlays/popUpBodies'
-import type { PopUpScope } from '../../../../src/core/events/appEvents'
+import { appEvents, type PopUpScope } from '../../../../src/core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { usePopUpTitle } from '../../../../src/core/overlays/popUpTitle'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
@@ -30,15 +30,19 @@ const OrderTypeBody: FunctionalComponent<{ scope: PopUpScope }, { answer: [value
   ])
 OrderTypeBody.props = ['scope']
 OrderTypeBody.emits = ['answer']
-registerPopUpBody('order-type', OrderTypeBody)
+registerPopUpBody('order-type', async () => ({ default: OrderTypeBody }))
 // a body that names the pop-up with a title of its own
-registerPopUpBody('titled-choice' as PopUpBodyName, {
-  setup: () => {
-    const titleId = usePopUpTitle()
-    return () => h('div', [h('h2', { id: titleId }, 'Order Now'), h('button', 'Pickup')])
+registerPopUpBody('titled-choice' as PopUpBodyName, async () => ({
+  default: {
+    setup: () => {
+      const titleId = usePopUpTitle()
+      return () => h('div', [h('h2', { id: titleId }, 'Order Now'), h('button', 'Pickup')])
+    },
   },
-})
-registerPopUpBody('order-detail', () => h('ul', { class: 'lines' }, [h('li', 'Pizza')]))
+}))
+registerPopUpBody('order-detail', async () => ({
+  default: () => h('ul', { class: 'lines' }, [h('li', 'Pizza')]),
+}))
 
 let host: VueWrapper
 beforeEach(() => {
@@ -230,9 +234,80 @@ describe('bodies of other owners', () => {
   })
 
   it('registering a name that is no element name fails', () => {
-    expect(() => registerPopUpBody('<b>x</b>' as PopUpBodyName, () => null)).toThrow(
-      /not a pop-up body/,
+    expect(() =>
+      registerPopUpBody('<b>x</b>' as PopUpBodyName, async () => ({ default: {} })),
+    ).toThrow(/not a pop-up body/)
+  })
+})
+
+describe('a body whose code is fetched on first use', () => {
+  const LAZY = 'lazy-body' as PopUpBodyName
+  const FeesBody = () => h('p', { class: 'fees' }, 'Fees')
+  const unfetchable = () =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+  /** A show without waiting for what follows. */
+  const ask = () =>
+    outcomeOf(
+      (tavoBackdropService as UntypedBackdropCall)('template', '', 0, 0, LAZY)?.show() ??
+        Promise.reject(),
     )
+
+  it('shows once its code has come, and at once the next time', async () => {
+    let arrive: (module: { default: typeof FeesBody }) => void = () => {}
+    registerPopUpBody(
+      LAZY,
+      () => new Promise<{ default: typeof FeesBody }>((resolve) => (arrive = resolve)),
+    )
+    const first = ask()
+    await flushPromises()
+    expect(isShown()).toBe(false)
+    arrive({ default: FeesBody })
+    await flushPromises()
+    expect(isShown()).toBe(true)
+    expect(host.get('.fees').text()).toBe('Fees')
+    await layer().trigger('click')
+    expect(first.state).toBe('rejected')
+
+    ask()
+    await nextTick()
+    expect(isShown()).toBe(true)
+  })
+
+  it('that cannot be fetched leaves the screen as it was, tells, and rejects; the next show fetches again', async () => {
+    const toasts = vi.fn()
+    appEvents.on('backDrop', toasts)
+    const loadBody = vi
+      .fn<() => Promise<{ default: typeof FeesBody }>>()
+      .mockImplementationOnce(unfetchable)
+      .mockResolvedValue({ default: FeesBody })
+    registerPopUpBody(LAZY, loadBody)
+    const shownBefore = await show('confirm', 'confirmationLeave')
+
+    const failed = await show('template', '', 0, 0, LAZY)
+    expect(failed).toEqual({ state: 'rejected', hasReason: false })
+    expect(toasts).toHaveBeenCalledOnce()
+    expect(host.find('.confirm-body').exists()).toBe(true)
+    expect(shownBefore.state).toBe('pending')
+
+    await show('template', '', 0, 0, LAZY)
+    expect(host.get('.fees').text()).toBe('Fees')
+    expect(shownBefore.state).toBe('rejected')
+    appEvents.off('backDrop', toasts)
+  })
+
+  it('gives way to a pop-up asked for while its code was on its way', async () => {
+    let arrive: (module: { default: typeof FeesBody }) => void = () => {}
+    registerPopUpBody(
+      LAZY,
+      () => new Promise<{ default: typeof FeesBody }>((resolve) => (arrive = resolve)),
+    )
+    const late = ask()
+    const newer = await show('confirm', 'confirmationLeave')
+    arrive({ default: FeesBody })
+    await flushPromises()
+    expect(late).toEqual({ state: 'rejected', hasReason: false })
+    expect(newer.state).toBe('pending')
+    expect(host.find('.confirm-body').exists()).toBe(true)
   })
 })
 

@@ -63,11 +63,19 @@ function fakes(os: 'android' | 'ios' | 'web' = 'web') {
   return { preview, permissions, gallery, share, settings }
 }
 
+/** The frame area as the screen draws it under a 44 px nav bar: a square across the screen. */
+function frameAreaElement(): HTMLElement {
+  const area = document.createElement('div')
+  area.getBoundingClientRect = () => new DOMRect(0, 44.4, 390, 390)
+  return area
+}
+
 /** The screen's controller, entered, in a scope that stands for the screen's life. */
 function enteredCamera() {
   const scope = effectScope()
   const camera = scope.run(() => CameraCtrl())
   if (!camera) throw new Error('no controller')
+  camera.frameArea.value = frameAreaElement()
   camera.enter()
   return { camera, leave: () => scope.stop() }
 }
@@ -100,28 +108,28 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('entry', () => {
-  it.each([
-    ['android', 93],
-    ['ios', 64],
-    ['web', 64],
-  ] as const)('on %s the back camera starts at y %i over half the screen', async (os, y) => {
-    const { preview } = fakes(os)
-    enteredCamera()
-    await flushPromises()
-    expect(preview.calls).toEqual([
-      {
-        start: {
-          x: 0,
-          y,
-          height: 423,
-          camera: 'rear',
-          tapPhoto: false,
-          previewDrag: false,
-          toBack: true,
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s the back camera starts in the frame area, as large as it is',
+    async (os) => {
+      const { preview } = fakes(os)
+      enteredCamera()
+      await flushPromises()
+      expect(preview.calls).toEqual([
+        {
+          start: {
+            x: 0,
+            y: 44,
+            width: 390,
+            height: 390,
+            camera: 'rear',
+            tapPhoto: false,
+            previewDrag: false,
+            toBack: true,
+          },
         },
-      },
-    ])
-  })
+      ])
+    },
+  )
 
   it('starts with the built-in frames, then shows the franchise list, usable addresses only', async () => {
     fakes()
@@ -163,21 +171,45 @@ describe('entry', () => {
     expect(preview.isRunning()).toBe(true)
   })
 
-  it('a question the device cannot answer ends the entry: no preview, no overlay', async () => {
-    const { preview, permissions } = fakes()
-    permissions.camera = new Error('no answer')
+  it.each([
+    ['the device cannot say whether the camera is allowed', 'camera'],
+    ['the camera cannot be opened to ask', 'cameraRequest'],
+  ] as const)(
+    '%s: no preview, and the screen says no camera is available',
+    async (_case, fails) => {
+      const { preview, permissions } = fakes()
+      permissions.camera = false
+      permissions[fails] = new DOMException('Requested device not found', 'NotFoundError')
+      const { camera } = enteredCamera()
+      await flushPromises()
+      expect(preview.calls).toEqual([])
+      expect(camera.noCamera.value).toBe(true)
+      expect(camera.noneCameraPermissions.value).toBe(false)
+    },
+  )
+
+  it('a preview that fails to start says no camera is available', async () => {
+    const { preview } = fakes()
+    vi.spyOn(preview, 'start').mockRejectedValue(new DOMException('busy', 'NotReadableError'))
     const { camera } = enteredCamera()
     await flushPromises()
-    expect(preview.calls).toEqual([])
-    expect(camera.noneCameraPermissions.value).toBe(false)
+    expect(camera.noCamera.value).toBe(true)
   })
 
-  it('without a preview nothing is asked', async () => {
+  it('without a preview nothing is asked, and the screen says no camera is available', async () => {
     const { permissions } = fakes()
     provideService(cameraPreview, undefined)
-    enteredCamera()
+    const { camera } = enteredCamera()
     await flushPromises()
     expect(permissions.asked).toEqual([])
+    expect(camera.noCamera.value).toBe(true)
+  })
+
+  it('a granted camera says nothing of the kind', async () => {
+    fakes()
+    const { camera } = enteredCamera()
+    await flushPromises()
+    expect(camera.noCamera.value).toBe(false)
   })
 
   it('a preview that starts after the customer left is stopped again', async () => {
@@ -190,7 +222,7 @@ describe('entry', () => {
 })
 
 describe('capture', () => {
-  it('composes the photo with the shown frame within the screen width and half its height', async () => {
+  it('composes the photo with the shown frame, at most as large as the frame area', async () => {
     const { preview } = fakes()
     const { camera } = enteredCamera()
     await flushPromises()
@@ -201,7 +233,7 @@ describe('capture', () => {
     await capture
     expect(
       preview.calls.filter((call) => typeof call === 'object' && 'takePicture' in call),
-    ).toEqual([{ takePicture: { maxWidth: 390, maxHeight: 422.5 } }])
+    ).toEqual([{ takePicture: { maxWidth: 390, maxHeight: 390 } }])
     expect(ProcessPicture).toHaveBeenCalledWith('UEhPVE8=', FRAME_B)
     expect(camera.composedPicture.value).toBe(COMPOSED)
     camera.pictureShown()

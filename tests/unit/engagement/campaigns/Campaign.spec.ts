@@ -2,12 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import en from '../../../../i18n/locale-en.json'
 import es from '../../../../i18n/locale-es.json'
 import ar from '../../../../i18n/locale-ar.json'
-import {
-  byEndDate,
-  campaignOf,
-  expireText,
-  type CampaignWire,
-} from '../../../../src/engagement/campaigns/Campaign'
+import { byEndDate, expireText, type Campaign } from '../../../../src/engagement/campaigns/Campaign'
+import { normaliseCampaign } from '../../../../src/engagement/campaigns/normaliseCampaign'
 
 const locales: Record<string, Record<string, string>> = { en, es, ar }
 let language = 'en'
@@ -75,33 +71,37 @@ describe('expire', () => {
 
   it('reads the end date in the device time when it carries no offset', () => {
     language = 'en'
-    const campaign = campaignOf({
+    const campaign = normaliseCampaign({
       id: 1,
       startDate: '2027-01-01T00:00:00',
       endDate: '2027-03-05T23:59:59',
     })
-    expect(campaign.endDate).toEqual(new Date(2027, 2, 5, 23, 59, 59))
-    expect(campaign.startDate).toEqual(new Date(2027, 0, 1))
-    expect(campaign.expire).toBe('March 5, 2027')
+    expect(campaign?.endDate).toEqual(new Date(2027, 2, 5, 23, 59, 59))
+    expect(campaign?.startDate).toEqual(new Date(2027, 0, 1))
+    expect(campaign?.expire).toBe('March 5, 2027')
   })
 })
 
 describe('byEndDate', () => {
-  const wire = (id: number, endDate: string): CampaignWire => ({
+  const campaign = (id: number, endDate?: string): Campaign => ({
     id,
-    startDate: '2027-01-01',
-    endDate,
+    ...(endDate === undefined ? {} : { endDate: new Date(endDate) }),
   })
   it('lists the earliest end first whatever the order served, and leaves that order alone', () => {
     const served = [
-      wire(701, '2027-06-30T23:59:59'),
-      wire(702, '2027-04-15T23:59:59'),
-      wire(703, '2027-05-01T23:59:59'),
-      wire(704, '2027-03-05T23:59:59'),
-      wire(705, '2027-08-31T23:59:59'),
-      wire(706, '2027-07-20T23:59:59'),
-    ].map(campaignOf)
+      campaign(701, '2027-06-30T23:59:59'),
+      campaign(702, '2027-04-15T23:59:59'),
+      campaign(703, '2027-05-01T23:59:59'),
+      campaign(704, '2027-03-05T23:59:59'),
+      campaign(705, '2027-08-31T23:59:59'),
+      campaign(706, '2027-07-20T23:59:59'),
+    ]
     expect(byEndDate(served).map(({ id }) => id)).toEqual([704, 702, 703, 701, 706, 705])
     expect(served.map(({ id }) => id)).toEqual([701, 702, 703, 704, 705, 706])
+  })
+
+  it('lists campaigns without an end date last, in the order served', () => {
+    const served = [campaign(1), campaign(2, '2027-04-15'), campaign(3), campaign(4, '2027-03-05')]
+    expect(byEndDate(served).map(({ id }) => id)).toEqual([4, 2, 1, 3])
   })
 })

@@ -67,6 +67,39 @@ describe('getCampaigns', () => {
     expect(campaigns[0]?.endDate).toEqual(new Date(2025, 2, 5, 23, 59, 59))
   })
 
+  it('drops entries that are no campaign and leaves out what cannot be read', async () => {
+    reply = () =>
+      HttpResponse.json({
+        campaigns: [
+          null,
+          { promotionName: 'No id', endDate: '2025-03-05T23:59:59' },
+          { ...wire(702, 'soon'), promotionName: 'Bad date', couponType: '1', code: 7 },
+          { id: 703, promotionName: 'No dates' },
+          wire(704, '2025-03-05T23:59:59'),
+          'a text',
+        ],
+      })
+    const campaigns = await tavoCampaignsControlService.getCampaigns()
+    expect(campaigns.map(({ id }) => id)).toEqual([702, 703, 704])
+    const [badDate, noDates, good] = campaigns
+    expect(badDate).toMatchObject({ promotionName: 'Bad date', startDate: new Date(2025, 0, 1) })
+    expect(badDate).not.toHaveProperty('endDate')
+    expect(badDate).not.toHaveProperty('expire')
+    expect(badDate).not.toHaveProperty('couponType')
+    expect(badDate).not.toHaveProperty('code')
+    expect(noDates).toEqual({ id: 703, promotionName: 'No dates' })
+    expect(good?.expire).toBe('Marzo 5, 2025')
+    expect(tavoErrorLogService).not.toHaveBeenCalled()
+  })
+
+  it.each([{}, { campaigns: null }, { campaigns: 'none' }, null])(
+    'a reply without a list, %j, holds no campaign',
+    async (body) => {
+      reply = () => HttpResponse.json(body)
+      await expect(tavoCampaignsControlService.getCampaigns()).resolves.toEqual([])
+    },
+  )
+
   it('a 404 rejects with "not campaigns found", not reported', async () => {
     reply = () => HttpResponse.json({ message: 'none' }, { status: 404 })
     await expect(tavoCampaignsControlService.getCampaigns()).rejects.toBe(NO_CAMPAIGNS)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { campaignOf } from '../../../../src/engagement/campaigns/Campaign'
+import { expireText } from '../../../../src/engagement/campaigns/Campaign'
 import {
   NO_CAMPAIGNS,
   tavoCampaignsControlService,
@@ -14,8 +14,12 @@ vi.mock('../../../../src/shell/states/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 
-const campaign = (id: number, endDate: string) =>
-  campaignOf({ id, startDate: '2027-01-01T00:00:00', endDate })
+const campaign = (id: number, endDate: string) => ({
+  id,
+  startDate: new Date('2027-01-01T00:00:00'),
+  endDate: new Date(endDate),
+  expire: expireText(new Date(endDate)),
+})
 
 beforeEach(() => {
   resetServices()

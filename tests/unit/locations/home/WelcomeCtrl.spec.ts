@@ -17,7 +17,7 @@ import {
 } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { WelcomeCtrl, type Welcome } from '../../../../src/locations/home/WelcomeCtrl'
-import { ChunkUnavailable } from '../../../../src/locations/chunks/loadChunk'
+import { ChunkUnavailable } from '../../../../src/core/chunks/loadChunk'
 import { showPhoneList } from '../../../../src/locations/phoneList/showPhoneList'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'

@@ -11,8 +11,9 @@ import {
 } from '../../../../src/ordering/order/tavoOrderControlService'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import { lookUpModalView, modalPlaceholderView } from '../../../../src/core/modals/modalViews'
-import { popUpBody } from '../../../../src/core/overlays/popUpBodies'
+import { loadModalView } from '../../../../src/core/modals/modalViews'
+import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
+import { popUpBodyChunk } from '../../../../src/core/overlays/popUpBodies'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
@@ -30,7 +31,10 @@ function bar(type?: string) {
   if (!built) throw new Error('no bar')
   return built
 }
-const lines = (built: ReturnType<typeof bar>) => [built.firstLine.value, built.secondLine.value]
+const lines = (built: ReturnType<typeof bar>) => [
+  built.name.value === null ? built.label.value : `${built.label.value} - ${built.name.value}`,
+  built.secondLine.value,
+]
 
 function orderOf(type: OrderType | null) {
   tavoOrderControlService.setOrderType(type)
@@ -114,8 +118,8 @@ describe('a tap on the bar', () => {
     await vi.waitFor(() => expect(tavoModalsService.show).toHaveBeenCalledWith('restodetail'), {
       timeout: 10_000,
     })
-    expect(lookUpModalView('restodetail')).not.toBe(modalPlaceholderView)
-    expect(popUpBody('checkin-info')).toBeDefined()
+    await expect(loadModalView('restodetail')).resolves.not.toBe(ModalPlaceholderView)
+    expect(popUpBodyChunk('checkin-info')).toBeDefined()
     view.unmount()
   })
 

@@ -95,6 +95,16 @@ describe('the categories screen', () => {
     expect(order.getMaxUnitsInOrder()).toBe(10)
   })
 
+  it('marks a failed load, and a load that succeeds again clears the mark', async () => {
+    getData().mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce(MENU)
+    const screen = create(() => CategoriesCtrl(view))
+    await vi.waitFor(() => expect(screen.loadFailed.value).toBe(true))
+    expect(screen.categories.value).toEqual([])
+    await screen.getCategories(true)
+    expect(screen.loadFailed.value).toBe(false)
+    expect(screen.categories.value).toEqual(MENU.categories)
+  })
+
   it.each<[string, 'RestaurantUpdated' | 'reloadMenu', boolean, number, boolean]>([
     ['shown, another restaurant', 'RestaurantUpdated', true, 2001, true],
     ['shown, another restaurant, asked to reload', 'reloadMenu', true, 2001, true],

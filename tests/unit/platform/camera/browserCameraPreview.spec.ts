@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserCameraPreview } from '../../../../src/platform/camera/browserCameraPreview'
+import {
+  coveredPart,
+  createBrowserCameraPreview,
+} from '../../../../src/platform/camera/browserCameraPreview'
 import type { PreviewPlacement } from '../../../../src/platform/camera/cameraPreview'
 
 const PLACEMENT: PreviewPlacement = {
@@ -75,12 +78,61 @@ describe('the browser camera preview', () => {
     await expect(preview.takePicture({ maxWidth: 390, maxHeight: 422 })).rejects.toThrow()
   })
 
-  it('a refused camera leaves it stopped', async () => {
-    const preview = createBrowserCameraPreview({
-      getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
-    })
-    await expect(preview.start(PLACEMENT)).rejects.toThrow()
-    expect(preview.isRunning()).toBe(false)
+  it.each(['NotAllowedError', 'NotFoundError'])(
+    'a camera that cannot be opened (%s) leaves it stopped, with no video beneath the page',
+    async (name) => {
+      const preview = createBrowserCameraPreview({
+        getUserMedia: () => Promise.reject(new DOMException('no', name)),
+      })
+      await expect(preview.start(PLACEMENT)).rejects.toThrow()
+      expect(preview.isRunning()).toBe(false)
+      expect(document.querySelector('video.camera-preview')).toBeNull()
+    },
+  )
+
+  it.each([
+    [
+      'a landscape video in a square',
+      { width: 640, height: 480 },
+      { width: 390, height: 390 },
+      { x: 80, y: 0, width: 480, height: 480 },
+    ],
+    [
+      'a portrait video in a square',
+      { width: 480, height: 640 },
+      { width: 390, height: 390 },
+      { x: 0, y: 80, width: 480, height: 480 },
+    ],
+    [
+      "a video of the box's shape",
+      { width: 780, height: 780 },
+      { width: 390, height: 390 },
+      { x: 0, y: 0, width: 780, height: 780 },
+    ],
+    [
+      'a video in a wide box',
+      { width: 640, height: 480 },
+      { width: 400, height: 200 },
+      { x: 0, y: 80, width: 640, height: 320 },
+    ],
+  ])('shows of %s the middle part that covers the box', (_case, video, box, part) => {
+    expect(coveredPart(video, box)).toEqual(part)
+  })
+
+  it('takes a still of what the preview shows, cut as it is cut, within the limits', async () => {
+    const drawImage = vi.fn()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage } as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(
+      'data:image/jpeg;base64,U1RJTEw=',
+    )
+    const preview = createBrowserCameraPreview(fakeMedia())
+    await preview.start({ ...PLACEMENT, y: 44, width: 390, height: 390 })
+    const video = document.querySelector('video.camera-preview')
+    if (!video) throw new Error('no video')
+    Object.defineProperties(video, { videoWidth: { value: 640 }, videoHeight: { value: 480 } })
+    expect(await preview.takePicture({ maxWidth: 390, maxHeight: 390 })).toBe('U1RJTEw=')
+    expect(drawImage).toHaveBeenCalledWith(video, 80, 0, 480, 480, 0, 0, 390, 390)
     await preview.stop()
+    vi.restoreAllMocks()
   })
 })

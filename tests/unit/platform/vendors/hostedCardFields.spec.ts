@@ -81,24 +81,26 @@ describe('the hosted card fields', () => {
     expect(answered).toHaveBeenCalledWith('tok_ok_1', { token: 'tok_ok_1', number: 'XXXX-1111' })
   })
 
-  it('pass on the lengths and the brand, never a value', () => {
+  it('pass on the lengths, the brand and the field with the focus, never a value', () => {
     const fieldEvent = vi.fn()
     const noop = () => {}
     hostedCardFields().listen({ ready: noop, paymentMethod: noop, errors: noop, fieldEvent })
-    vendor.emit('fieldEvent', 'number', 'input', 'number', {
+    const properties = {
       cardType: 'master',
       numberLength: 16,
       validNumber: true,
       cvvLength: 0,
       validCvv: false,
-    })
-    expect(fieldEvent).toHaveBeenCalledWith({
-      cardType: 'master',
-      numberLength: 16,
-      validNumber: true,
-      cvvLength: 0,
-      validCvv: false,
-    })
+    }
+    vendor.emit('fieldEvent', 'number', 'input', 'number', properties)
+    expect(fieldEvent).toHaveBeenLastCalledWith({ ...properties, focusedField: 'number' })
+    // a blur leaves no field active; a name the page does not know counts as none
+    vendor.emit('fieldEvent', 'number', 'blur', '', properties)
+    expect(fieldEvent).toHaveBeenLastCalledWith({ ...properties, focusedField: null })
+    vendor.emit('fieldEvent', 'cvv', 'focus', 'cvv', properties)
+    expect(fieldEvent).toHaveBeenLastCalledWith({ ...properties, focusedField: 'cvv' })
+    vendor.emit('fieldEvent', 'cvv', 'focus', 'expiry', properties)
+    expect(fieldEvent).toHaveBeenLastCalledWith({ ...properties, focusedField: null })
   })
 
   it('send exactly the name and the expiry to tokenize', () => {

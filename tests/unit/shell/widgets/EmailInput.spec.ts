@@ -65,7 +65,7 @@ describe('EmailInput', () => {
   ])('floating label, required %j: label %j, placeholder %j', (required, label, placeholder) => {
     const wrapper = mountField({ labelText: 'Email', placeholder: 'you@example.com', required })
     expect(wrapper.get('.email-input__label').element.textContent).toBe(label)
-    expect(wrapper.find('b.email-input__required').exists()).toBe(Boolean(required))
+    expect(wrapper.find('b.required-mark').exists()).toBe(Boolean(required))
     expect(wrapper.get('input').attributes('placeholder')).toBe(placeholder)
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadOneByOneWhenIdle } from '../../../../src/locations/chunks/loadOneByOneWhenIdle'
+import { loadOneByOneWhenIdle } from '../../../../src/core/chunks/loadOneByOneWhenIdle'
 
 /** Idle periods the test hands out one by one. */
 let idleCallbacks: (() => void)[]

@@ -1,4 +1,4 @@
-import { warnNoConnection } from '../../core/overlays/warningToast'
+import { warnNoConnection } from '../overlays/warningToast'
 
 /** A part of the app that could not be fetched; the customer has been told. */
 export class ChunkUnavailable extends Error {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
-import { ChunkUnavailable, loadChunk } from '../../../../src/locations/chunks/loadChunk'
+import { ChunkUnavailable, loadChunk } from '../../../../src/core/chunks/loadChunk'
 
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
   tavoBackdropService: vi.fn(() => ({ show: () => Promise.resolve() })),
