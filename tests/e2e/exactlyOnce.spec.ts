@@ -117,7 +117,7 @@ test('a lost reply the order cannot tell of: Cancel, Back and the cart lead nowh
   }
 
   await pay(page).click()
-  await expect(notice(page)).toContainText('We cannot tell yet whether your payment went through')
+  await expect(notice(page)).toContainText('We cannot tell yet if you have paid')
   await expect(notice(page).getByRole('link').first()).toHaveAttribute('href', /^tel:/)
   expect((await wcag22AaViolations(page)).map(({ id }) => id)).toEqual([])
   await tapAway()
@@ -207,7 +207,7 @@ test('the cash record failing, then card on receipt: one order, updated', async 
   await expect(method(page, 'Cash')).toBeChecked()
   await submitButton(page).click()
   await expect(alertPopUp(page)).toContainText(
-    'Your order has been placed, but the cash payment could not be recorded',
+    'Your order is placed, but its cash payment was not recorded',
   )
   await alertPopUp(page).click()
   await method(page, 'Credit Card (when receiving the Order)').check()

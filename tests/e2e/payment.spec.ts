@@ -59,7 +59,7 @@ test('cash delivered to 1200 Main St: the denomination, the order, the cash reco
   await payment(page).getByTestId('payment-denomination').fill('50')
   await submitButton(page).click()
   await expect(alertPopUp(page)).toContainText(
-    'Your order has been placed, but the cash payment could not be recorded',
+    'Your order is placed, but its cash payment was not recorded',
   )
   await alertPopUp(page).click()
   await expect(page.locator('.pop-up')).toBeHidden()

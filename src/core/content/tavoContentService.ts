@@ -99,7 +99,7 @@ export const tavoContentService = {
     const loader = loaderFor(entry.friendlyWaitMessage)
     void loader.show()
     try {
-      return await httpClient().post(entry.getURL(), body, headers ? { headers } : undefined)
+      return await httpClient().post(entry.getURL(), body, { headers })
     } catch (failure) {
       if (reportFailure) reportUnlessNoResponse(failure)
       throw failure

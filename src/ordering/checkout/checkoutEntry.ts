@@ -5,7 +5,6 @@ import type { StateName } from '../../shell/states/screenStates'
 import { goToState } from '../../shell/states/stateNavigation'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { type CheckoutState, isCheckoutState } from './checkoutStates'
-import { emptyConfirmedOrder } from './emptiedOrder'
 import type { PaidCheck } from './orderCheck'
 import { showOutcomeUnknown } from './outcomeUnknownNotice'
 import { settlePurchase } from './purchaseSettlement'
@@ -87,6 +86,17 @@ export async function checkoutEntry(target: string): Promise<StateName | null | 
   }
   const instead = checkoutScreenFor(target, checkout.current())
   return instead === target ? null : instead
+}
+
+/**
+ * Empties the order of the confirmed checkout, and notes once the empty order is on the device:
+ * until then a restart could read its lines back.
+ */
+export function emptyConfirmedOrder(): void {
+  order.flushOrder()
+  void order.isSaved().then((saved) => {
+    if (saved) checkout.orderEmptied()
+  })
 }
 
 /** At start: a purchase left under way is settled before anything else, a paid order confirmed. */

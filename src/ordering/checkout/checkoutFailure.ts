@@ -24,7 +24,7 @@ const REFUSALS: Record<CheckoutRequest, string> = {
  */
 export function checkoutFailureText(status: number, request: CheckoutRequest): string {
   if (request === 'cashPayment') return REFUSALS.cashPayment
-  if (status >= 500) return 'checkoutServiceUnavailable'
+  if (status >= 500) return 'error_503'
   if (request === 'order' && status === 409) return 'checkoutOrderChanged'
   return REFUSALS[request]
 }

@@ -1,33 +1,30 @@
 import type { Router } from 'vue-router'
-import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
-import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
+import { loadChunk } from '../../core/chunks/loadChunk'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
-import { isCheckoutState } from './checkoutStates'
 
-// The checkout's rules come with the first move to a checkout screen, not with the start.
-const checkoutEntry = () => loadChunk(() => import('./checkoutEntry'))
+// The checkout's rules come with the first move to a checkout screen, not with the start. When
+// they cannot be fetched the customer is told so: the screen shown stays, and the start leaves
+// the checkout to the next move to one.
+const checkoutRules = () => loadChunk(() => import('./checkoutEntry'))
 
-/** Every move to a checkout screen passes the checkout's entry; the start resumes a checkout. */
+/** Every move to the cart or a checkout step passes the checkout's entry; the start resumes one. */
 export function guardCheckoutScreens(router: Router): void {
-  router.beforeEach(async (to) => {
+  router.beforeEach((to) => {
     const target = String(to.name)
-    if (!isCheckoutState(target)) return true
-    try {
-      return await (await checkoutEntry()).checkoutEntryMove(target)
-    } catch (failure) {
-      // the rules could not be fetched, and the customer was told: the screen shown stays
-      if (failure instanceof ChunkUnavailable) return false
-      throw failure
-    }
+    if (!target.startsWith('tavo.cart')) return true
+    return checkoutRules().then(
+      (rules) => rules.checkoutEntryMove(target),
+      () => false,
+    )
   })
   onPlatformReady(() => {
-    if (tavoStorageService.get('checkout') === null) return // no checkout to go on with
-    checkoutEntry()
-      .then(({ resumeCheckout }) => resumeCheckout())
-      .catch((failure: unknown) => {
-        // without the rules the start cannot go on with it; the next checkout screen will
-        if (!(failure instanceof ChunkUnavailable)) tavoErrorLogService(failure)
-      })
+    // an unexpected failure of the resumption reaches the handler of uncaught errors
+    if (tavoStorageService.get('checkout') !== null) {
+      void checkoutRules().then(
+        (rules) => rules.resumeCheckout(),
+        () => {},
+      )
+    }
   })
 }

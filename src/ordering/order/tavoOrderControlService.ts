@@ -36,8 +36,8 @@ function createOrderControlService() {
   let toApiFees: OrderFee[] = []
   // counts line changes, so that a start-up read finishing after one is dropped
   let lineChanges = 0
-  /** the latest save of the order, true once it is on the device */
-  let lastSave: Promise<boolean> = Promise.resolve(true)
+  /** the latest save of the order: whether it reached the device */
+  let lastSave = Promise.resolve(true)
   // screens built before the saved order is back, as when the app starts on one of them
   let savedOrderBack = false
   const waitingForSavedOrder: (() => void)[] = []
@@ -165,6 +165,8 @@ function createOrderControlService() {
       Object.assign(order, newOrder(), { currentMenu, otherFeeLabel, deliveryAddressExtras: null })
       notifyOrderChange()
     },
+    /** Whether the order as it stands now has reached the device (a save may fail). */
+    isSaved: (): Promise<boolean> => lastSave,
     isOrderActive: () => order.totalItemsInOrder > 0,
     /**
      * Works the figures out again and announces them, for a restaurant whose franchise (the tax
@@ -192,8 +194,6 @@ function createOrderControlService() {
         )
         .finally(savedOrderSettled)
     },
-    /** Whether the order as it stands now has reached the device (a save may fail). */
-    isSaved: (): Promise<boolean> => lastSave,
     /**
      * Runs the callback once the order saved on the device has been read back at start, after
      * its `orderChange`; does nothing when that has happened already.

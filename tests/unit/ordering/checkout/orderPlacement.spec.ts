@@ -123,7 +123,7 @@ describe('placing the order', () => {
   it.each<[string, HttpFailure, string]>([
     ['a conflict: the order no longer matches', failure(409), 'checkoutOrderChanged'],
     ['a refusal: the restaurant could not accept it', failure(422), 'checkoutOrderRefused'],
-    ['an outage: the service is down', failure(503), 'checkoutServiceUnavailable'],
+    ['an outage: the service is down', failure(502), 'error_503'],
   ])('%s', async (_case, refusal, text) => {
     begunCheckout()
     answers = [refusal]

@@ -49,6 +49,7 @@ beforeEach(() => {
   )
   templateShow.mockClear()
   confirmAnswer.mockClear()
+  paymentDataAtStake.value = false
   for (const key of ['loyaltySettings', 'loyaltyCustomer', 'credentials'] as const) {
     tavoStorageService.remove(key)
   }
