@@ -10,6 +10,7 @@ import { ref } from 'vue'
 /** Every key the application keeps in the key-value storage. */
 export const storageKeys = [
   'checkout',
+  'checkoutCardToken',
   'credentials',
   'device_uuid',
   'fsAccesToken',
@@ -35,7 +36,10 @@ export const STORAGE_KEY_PREFIX = 'tavo_'
 export const storageRevision = ref(0)
 
 /** Credentials go to the protected storage, never to the plain one. */
-const protectedKeys: ReadonlySet<StorageKey> = new Set<StorageKey>(['fsAccesToken'])
+const protectedKeys: ReadonlySet<StorageKey> = new Set<StorageKey>([
+  'checkoutCardToken',
+  'fsAccesToken',
+])
 
 /**
  * Synchronous storage of small records. A default that is absent, 0, false or the empty text

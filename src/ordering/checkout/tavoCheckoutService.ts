@@ -63,11 +63,18 @@ export interface StoredCheckout {
 /** The body as it is compared with an attempt's: its JSON text. */
 const bodyText = (body: unknown): string => JSON.stringify(body)
 
+/**
+ * The body as an attempt keeps it: its JSON text without the card's payment token, which can
+ * charge the card and so is kept only in the protected store, with the card.
+ */
+const keptBodyText = (body: unknown): string =>
+  JSON.stringify(body, (name, value: unknown) => (name === 'PaymentToken' ? undefined : value))
+
 function read(): StoredCheckout | null {
   const stored = tavoStorageService.getObject<Partial<StoredCheckout>>('checkout')
   // what an older version or another hand left is no checkout to go on with
   if (!isRecord(stored) || !isRecord(stored.payload) || !isRecord(stored.figures)) return null
-  return {
+  const checkout: StoredCheckout = {
     orderId: null,
     placedOrder: null,
     paymentId: null,
@@ -79,10 +86,19 @@ function read(): StoredCheckout | null {
     orderEmptied: false,
     ...(stored as Pick<StoredCheckout, 'payload' | 'figures'>),
   }
+  if (checkout.card) checkout.card.token = tavoStorageService.get('checkoutCardToken') ?? ''
+  return checkout
 }
 
+/** Stores the checkout; the card's token goes to the protected store, never to the plain one. */
 function write(checkout: StoredCheckout): StoredCheckout {
-  tavoStorageService.setObject('checkout', checkout)
+  const token = checkout.card?.token ?? ''
+  if (token === '') tavoStorageService.remove('checkoutCardToken')
+  else tavoStorageService.set('checkoutCardToken', token)
+  tavoStorageService.setObject('checkout', {
+    ...checkout,
+    card: checkout.card && { ...checkout.card, token: '' },
+  })
   return checkout
 }
 
@@ -140,7 +156,7 @@ export const tavoCheckoutService = {
    * that attempt), else a new attempt's, kept until its outcome is known.
    */
   attemptKey(kind: AttemptKind, body: unknown): string {
-    const text = bodyText(body)
+    const text = keptBodyText(body)
     const kept = read()?.attempts[kind]
     if (kept?.body === text) return kept.key
     const key = newIdempotencyKey()

@@ -5,7 +5,10 @@ import { begunCheckout, draftToPay, formPayload, storedCheckout } from '../suppo
 
 const UUID_4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-beforeEach(() => tavoStorageService.remove('checkout'))
+beforeEach(() => {
+  tavoStorageService.remove('checkout')
+  tavoStorageService.remove('checkoutCardToken')
+})
 
 describe('the stored checkout', () => {
   it('is kept on the device under its own key, and read back as it was', () => {
@@ -80,6 +83,18 @@ describe('the key of an attempt', () => {
       attempts: { purchase: { key: string; body: string } }
     }
     expect(stored.attempts.purchase).toEqual({ key, body: '{"Amount":21.98}' })
+  })
+})
+
+describe("the card's payment token", () => {
+  it('is kept in the protected store only, not in the plain record nor in an attempt', () => {
+    draftToPay()
+    const key = checkout.attemptKey('purchase', { PaymentToken: 'tok_ok_1', Amount: 21.98 })
+
+    const plainEntries = Object.keys(localStorage).map((name) => localStorage.getItem(name))
+    expect(plainEntries.join(' ')).not.toContain('tok_ok_1')
+    expect(storedCheckout().card?.token).toBe('tok_ok_1')
+    expect(checkout.attemptKey('purchase', { PaymentToken: 'tok_ok_1', Amount: 21.98 })).toBe(key)
   })
 })
 
