@@ -86,7 +86,7 @@ export default defineConfig(
         {
           patterns: [
             {
-              group: ['core', 'shell', 'locations', 'ordering', 'accounts', 'engagement'].map(
+              group: ['app', 'ui', 'core', 'locations', 'ordering', 'accounts', 'engagement'].map(
                 (layer) => `**/${layer}/**`,
               ),
               allowTypeImports: true,

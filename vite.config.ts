@@ -36,7 +36,7 @@ function staticFolders(targets: Record<string, string>): Plugin {
   }
 }
 
-// "src/shell/dev/DevPage.vue", "src/locations/dev/OrderLineDevSection.vue"
+// "src/app/dev/DevPage.vue", "src/locations/dev/OrderLineDevSection.vue"
 const DEVELOPMENT_MODULE = /\/src\/(?:.+\/)?dev\//
 
 /** The chunks of a bundle that carry a development module. */

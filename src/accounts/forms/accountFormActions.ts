@@ -1,4 +1,4 @@
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import type { AccountForm } from '../session/AccountForm'
 import { tavoCredentialsService } from '../session/tavoCredentialsService'

@@ -1,4 +1,4 @@
-import type { EmailValidity } from '../../shell/widgets/emailValidity'
+import type { EmailValidity } from '../../ui/widgets/emailValidity'
 import type { FormProblem } from './formWindow'
 
 /** The e-mail checks every account form makes, in this order. */

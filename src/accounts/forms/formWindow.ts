@@ -7,7 +7,7 @@ import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { showWarningToast } from '../../core/overlays/warningToast'
 import { translate } from '../../core/translation/translation'
-import { goToState } from '../../shell/states/stateNavigation'
+import { goToState } from '../../ui/navigation/stateNavigation'
 
 /** One check of a form: when `fails` holds, `key` names the problem. */
 export interface FormProblem {

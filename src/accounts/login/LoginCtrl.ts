@@ -1,14 +1,14 @@
 import { reactive, ref } from 'vue'
 import { loadChunk } from '../../core/chunks/loadChunk'
-import type { ModalId } from '../../core/modals/modalIds'
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import type { ModalId } from '../../ui/modals/modalIds'
+import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { currentLanguage } from '../../core/translation/translation'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import { isIOS } from '../../platform/toolkit/platform'
-import { goToState } from '../../shell/states/stateNavigation'
-import type { EmailValidity } from '../../shell/widgets/emailValidity'
+import { goToState } from '../../ui/navigation/stateNavigation'
+import type { EmailValidity } from '../../ui/widgets/emailValidity'
 import type { SocialType } from '../session/sessionRecords'
 import {
   alertRefusal,

@@ -1,4 +1,4 @@
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import { tavoLoyaltyService } from '../loyalty/tavoLoyaltyService'
 import { tavoCredentialsService } from '../session/tavoCredentialsService'
 

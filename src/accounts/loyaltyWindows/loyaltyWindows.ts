@@ -1,4 +1,4 @@
-import { registerModalView } from '../../core/modals/modalViews'
+import { registerModalView } from '../../ui/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import type { AccountForm } from '../session/AccountForm'
 

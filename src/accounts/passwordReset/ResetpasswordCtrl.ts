@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
-import type { EmailValidity } from '../../shell/widgets/emailValidity'
+import type { EmailValidity } from '../../ui/widgets/emailValidity'
 import { MIN_PASSWORD_LENGTH, UNCHECKED_EMAIL, emailProblems } from '../forms/emailProblems'
 import {
   checkForm,

@@ -1,4 +1,4 @@
-import { registerModalView } from '../../core/modals/modalViews'
+import { registerModalView } from '../../ui/modals/modalViews'
 
 // Importing this module makes the password reset windows showable; each loads when it first shows.
 // (A chunk's name must not hold "dev": the shipped build is checked for development pages.)

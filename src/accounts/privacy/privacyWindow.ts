@@ -1,4 +1,4 @@
-import { registerModalView } from '../../core/modals/modalViews'
+import { registerModalView } from '../../ui/modals/modalViews'
 
 // Importing this module makes the privacy notice showable; its code loads when it first shows.
 registerModalView('privacy', () => import('./PrivacyViewAbstraction.vue'))

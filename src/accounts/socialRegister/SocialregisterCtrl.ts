@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
-import type { EmailValidity } from '../../shell/widgets/emailValidity'
+import type { EmailValidity } from '../../ui/widgets/emailValidity'
 import { UNCHECKED_EMAIL, emailProblems } from '../forms/emailProblems'
 import {
   checkForm,

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { goToState } from '../../shell/states/stateNavigation'
+import { goToState } from '../../ui/navigation/stateNavigation'
 import { byEndDate, type Campaign } from '../campaigns/Campaign'
 import { NO_CAMPAIGNS, tavoCampaignsControlService } from '../campaigns/tavoCampaignsControlService'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'

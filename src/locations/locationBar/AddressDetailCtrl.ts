@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, shallowRef } from 'vue'
 import { appEvents } from '../../core/events/appEvents'
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { useTranslation } from '../../core/translation/useTranslation'
 import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'

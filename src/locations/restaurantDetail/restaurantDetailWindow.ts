@@ -1,4 +1,4 @@
-import { registerModalView } from '../../core/modals/modalViews'
+import { registerModalView } from '../../ui/modals/modalViews'
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import '../phoneList/phoneListBody'
 import type { CheckinInfo } from './CheckinInfo'

@@ -16,7 +16,7 @@ import { createModalWindow, type ModalWindow } from '../../platform/toolkit/moda
 import { isIOS } from '../../platform/toolkit/platform'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
-import { goToState } from '../../shell/states/stateNavigation'
+import { goToState } from '../../ui/navigation/stateNavigation'
 import type { Restaurant } from '../selectedRestaurant/Restaurant'
 import { normaliseRestaurant, restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
 import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'

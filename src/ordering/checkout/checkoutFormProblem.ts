@@ -1,5 +1,5 @@
 import { westernDigits } from '../../core/text/westernDigits'
-import { emailValidity } from '../../shell/widgets/emailValidity'
+import { emailValidity } from '../../ui/widgets/emailValidity'
 import type { CheckoutForm } from '../order/OrderPayload'
 
 const PHONE_DIGITS = /^\d+$/

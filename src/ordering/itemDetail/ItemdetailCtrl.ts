@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { featureFlags } from '../../core/flags/featureFlags'
-import type { ModalHandle } from '../../core/modals/ModalHandle'
+import type { ModalHandle } from '../../ui/modals/ModalHandle'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import type { CustomizationLevel, CustomizationOption, MenuItem } from '../menu/menuRecords'

@@ -1,5 +1,5 @@
-import { registerModalView } from '../../core/modals/modalViews'
-import { tavoModalsService } from '../../core/modals/tavoModalsService'
+import { registerModalView } from '../../ui/modals/modalViews'
+import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import type { MenuItem } from '../menu/menuRecords'
 
 // Importing this module makes the item window showable; its code loads when it first shows.

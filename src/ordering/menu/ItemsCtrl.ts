@@ -6,7 +6,7 @@ import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageCo
 import { isUsablePicture } from '../../locations/restaurantDetail/usablePicture'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../shell/states/stateNavigation'
+import { goToState } from '../../ui/navigation/stateNavigation'
 import { showItemWindow } from '../itemDetail/itemDetailWindow'
 import { tavoOrderControlService } from '../order/tavoOrderControlService'
 import type { MenuScreenView } from './CategoriesCtrl'

@@ -20,7 +20,7 @@ import {
   FIELD_STATE_DEFAULTS,
   type HostedFieldState,
 } from '../../platform/vendors/tokenizer/hostedCardFields'
-import { goToState } from '../../shell/states/stateNavigation'
+import { goToState } from '../../ui/navigation/stateNavigation'
 import type { CardType, PaymentKey } from '../order/Order'
 import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
 import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'

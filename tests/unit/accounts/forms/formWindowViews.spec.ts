@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
+import type { ModalHandle } from '../../../../src/ui/modals/ModalHandle'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import {
   provideKeyBoardEvents,
   type KeyBoardEvent,
-} from '../../../../src/shell/widgets/keyBoardEvents'
+} from '../../../../src/ui/widgets/keyBoardEvents'
 import {
   FORM_OPENING_DELAY_MS,
   FORM_RESUME_DELAY_MS,
-} from '../../../../src/shell/widgets/useFormInputGate'
+} from '../../../../src/ui/widgets/useFormInputGate'
 import RegisterViewAbstraction from '../../../../src/accounts/register/RegisterViewAbstraction.vue'
 import EditViewAbstraction from '../../../../src/accounts/profile/EditViewAbstraction.vue'
 import CodeRequestViewAbstraction from '../../../../src/accounts/passwordReset/CodeRequestViewAbstraction.vue'

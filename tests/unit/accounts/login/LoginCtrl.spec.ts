@@ -5,21 +5,21 @@ import { Credentials } from '../../../../src/accounts/session/Credentials'
 import { tavoSocialNetworksService } from '../../../../src/accounts/social/tavoSocialNetworksService'
 import type { SocialTempData } from '../../../../src/accounts/social/SocialTempData'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { CUSTOMER, setUpAccountApi } from '../support/apiRequestLog'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/warningToast', () => ({
   showWarningToast: vi.fn(),
   warnNoConnection: vi.fn(),
 }))
-vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
+vi.mock('../../../../src/ui/modals/tavoModalsService', () => ({
   tavoModalsService: { show: vi.fn() },
 }))
 

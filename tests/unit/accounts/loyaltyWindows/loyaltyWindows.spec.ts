@@ -5,17 +5,17 @@ import { joinLoyalty } from '../../../../src/accounts/loyaltyWindows/joinLoyalty
 import { leaveLoyalty } from '../../../../src/accounts/loyaltyWindows/leaveLoyalty'
 import { loyaltyTerms } from '../../../../src/accounts/loyaltyWindows/loyaltyTerms'
 import { sharedSession } from '../../../../src/accounts/session/sharedSession'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { BASE, setUpAccountApi } from '../support/apiRequestLog'
 import { signIn } from '../support/signedIn'
 
-vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
+vi.mock('../../../../src/ui/modals/tavoModalsService', () => ({
   tavoModalsService: { show: vi.fn() },
 }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 
 const { server, sent, host } = setUpAccountApi()
 const LOYALTY = `${BASE}loyaltymgmt/loyaltyapi/loyalty/`

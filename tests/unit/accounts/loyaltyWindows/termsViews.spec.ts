@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
+import type { ModalHandle } from '../../../../src/ui/modals/ModalHandle'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import TermsAndConditionsViewAbstraction from '../../../../src/accounts/loyaltyWindows/TermsAndConditionsViewAbstraction.vue'
 import AcceptTermsAndConditionsViewAbstraction from '../../../../src/accounts/loyaltyWindows/AcceptTermsAndConditionsViewAbstraction.vue'

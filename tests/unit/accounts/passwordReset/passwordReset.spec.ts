@@ -6,7 +6,7 @@ import {
   type NewPasswordForm,
 } from '../../../../src/accounts/passwordReset/ResetpasswordCtrl'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
 import { setUpAccountApi } from '../support/apiRequestLog'
@@ -15,7 +15,7 @@ vi.mock('../../../../src/core/overlays/warningToast', () => ({
   showWarningToast: vi.fn(),
   warnNoConnection: vi.fn(),
 }))
-vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
+vi.mock('../../../../src/ui/modals/tavoModalsService', () => ({
   tavoModalsService: { show: vi.fn() },
 }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({

@@ -7,11 +7,11 @@ import { sharedSession } from '../../../../src/accounts/session/sharedSession'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { setUpAccountApi } from '../support/apiRequestLog'
 import { signIn } from '../support/signedIn'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/warningToast', () => ({
   showWarningToast: vi.fn(),
   warnNoConnection: vi.fn(),

@@ -2,23 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RegisterCtrl, registerProblems } from '../../../../src/accounts/register/RegisterCtrl'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
 import type { AccountForm } from '../../../../src/accounts/session/AccountForm'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { setUpAccountApi } from '../support/apiRequestLog'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/warningToast', () => ({
   showWarningToast: vi.fn(),
   warnNoConnection: vi.fn(),
 }))
-vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
+vi.mock('../../../../src/ui/modals/tavoModalsService', () => ({
   tavoModalsService: { show: vi.fn() },
 }))
 

@@ -11,7 +11,7 @@ import { foursquareToken } from '../../../../src/accounts/social/foursquareToken
 import { tavoCredentialsService } from '../../../../src/accounts/session/tavoCredentialsService'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { showAlert } from '../../../../src/core/overlays/showAlert'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
@@ -19,16 +19,16 @@ import { tavoStorageService } from '../../../../src/core/storage/tavoStorageServ
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { CUSTOMER, setUpAccountApi } from '../support/apiRequestLog'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/warningToast', () => ({
   showWarningToast: vi.fn(),
   warnNoConnection: vi.fn(),
 }))
-vi.mock('../../../../src/core/modals/tavoModalsService', () => ({
+vi.mock('../../../../src/ui/modals/tavoModalsService', () => ({
   tavoModalsService: { show: vi.fn() },
 }))
 vi.mock('../../../../src/accounts/social/tavoSocialNetworksService', () => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
+import ModalHost from '../../../../src/ui/toolkit/ModalHost.vue'
 import { MODAL_ANIMATION_MS } from '../../../../src/platform/toolkit/modalWindows'
 import { pressBackButton } from '../../../../src/platform/toolkit/backButton'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'

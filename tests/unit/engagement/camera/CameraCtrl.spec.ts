@@ -23,14 +23,14 @@ import {
 } from '../../../../src/platform/camera/shareSheet'
 import { provideService, resetServices } from '../../../../src/platform/services/serviceRegistry'
 import { currentPlatform } from '../../../../src/platform/toolkit/platform'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import builtInFrames from '../../../../resources/frames.json'
 
 vi.mock('../../../../src/engagement/camera/ProcessPicture', () => ({ ProcessPicture: vi.fn() }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
   tavoBackdropService: vi.fn(),
 }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('../../../../src/platform/toolkit/platform', () => ({ currentPlatform: vi.fn() }))

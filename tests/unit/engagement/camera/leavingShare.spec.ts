@@ -4,7 +4,7 @@ import { showPreviewThroughPage } from '../../../../src/engagement/camera/camera
 import { cameraPreview } from '../../../../src/platform/camera/cameraPreview'
 import { createFakeCameraPreview } from '../../../../src/platform/camera/fakeCameraPreview'
 import { provideService } from '../../../../src/platform/services/serviceRegistry'
-import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
+import { OnStateChange } from '../../../../src/app/startup/OnStateChange'
 
 const state = (name: string) => ({ name, meta: {} }) as unknown as RouteLocationNormalized
 

@@ -7,10 +7,10 @@ import {
 } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { PromosCtrl } from '../../../../src/engagement/promotions/PromosCtrl'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 

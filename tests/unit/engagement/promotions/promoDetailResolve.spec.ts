@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { tavoCampaignsControlService } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
-import { createScreenRouter } from '../../../../src/shell/states/screenStates'
-import { goToState, useScreenRouter } from '../../../../src/shell/states/stateNavigation'
+import { createScreenRouter } from '../../../../src/app/states/screenStates'
+import { goToState, useScreenRouter } from '../../../../src/ui/navigation/stateNavigation'
 import { aCampaign } from '../../support/stateParams'
 
 beforeEach(() => {

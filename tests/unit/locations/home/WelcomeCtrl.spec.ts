@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import {
   tavoBackdropService,
@@ -25,7 +25,7 @@ import { tavoSelectLocationService } from '../../../../src/locations/selectLocat
 import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
 import { modalWindowEntries } from '../../../../src/platform/toolkit/modalWindows'
 import { orderLine } from '../../ordering/support/menuItems'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { fakeTimeUntil } from '../../support/fakeTimeUntil'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
@@ -43,7 +43,7 @@ vi.mock('../../../../src/locations/delivery/tavoDeliveryService', () => ({
 vi.mock('../../../../src/locations/phoneList/showPhoneList', () => ({
   showPhoneList: vi.fn(() => new Promise(() => {})),
 }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 

@@ -8,12 +8,12 @@ import {
 } from '../../../../src/locations/home/homeStartRoutine'
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { tavoAppVersionService } from '../../../../src/shell/version/tavoAppVersionService'
+import { tavoAppVersionService } from '../../../../src/core/version/tavoAppVersionService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 
-vi.mock('../../../../src/shell/version/tavoAppVersionService', () => ({
+vi.mock('../../../../src/core/version/tavoAppVersionService', () => ({
   tavoAppVersionService: {
     compareNewestVersion: vi.fn(),
     showUpdateModal: vi.fn(() => new Promise(() => {})),

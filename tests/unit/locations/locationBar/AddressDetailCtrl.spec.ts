@@ -10,9 +10,9 @@ import {
   type OrderType,
 } from '../../../../src/ordering/order/tavoOrderControlService'
 import { appEvents } from '../../../../src/core/events/appEvents'
-import { tavoModalsService } from '../../../../src/core/modals/tavoModalsService'
-import { loadModalView } from '../../../../src/core/modals/modalViews'
-import ModalPlaceholderView from '../../../../src/core/modals/ModalPlaceholderView.vue'
+import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
+import { loadModalView } from '../../../../src/ui/modals/modalViews'
+import ModalPlaceholderView from '../../../../src/ui/modals/ModalPlaceholderView.vue'
 import { popUpBodyChunk } from '../../../../src/core/overlays/popUpBodies'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'

@@ -12,7 +12,7 @@ import {
   type UntypedBackdropCall,
 } from '../../../../src/core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { Credentials } from '../../../../src/accounts/session/Credentials'
 import {
   tavoSocialNetworksService,
@@ -29,7 +29,7 @@ import { resetServices } from '../../../../src/platform/services/serviceRegistry
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({
   tavoBackdropService: vi.fn(),
 }))
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 

@@ -5,7 +5,7 @@ import CheckinInfoBody from '../../../../src/locations/restaurantDetail/CheckinI
 import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
-import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
+import type { ModalHandle } from '../../../../src/ui/modals/ModalHandle'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { setUpTranslatedServer } from '../../support/translatedServer'

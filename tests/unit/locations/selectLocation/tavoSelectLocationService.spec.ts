@@ -46,7 +46,7 @@ vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: (error: unknown) => reported.push(error),
 }))
 const navigations = vi.hoisted(() => [] as string[])
-vi.mock('../../../../src/shell/states/stateNavigation', async (importOriginal) => ({
+vi.mock('../../../../src/ui/navigation/stateNavigation', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   goToState: async (state: string) => void navigations.push(state),
 }))

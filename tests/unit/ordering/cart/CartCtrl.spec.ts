@@ -15,11 +15,11 @@ import { tavoOrderControlService as orderControl } from '../../../../src/orderin
 import type { OrderType } from '../../../../src/ordering/order/Order'
 import { showAlert } from '../../../../src/core/overlays/showAlert'
 import { warnNoConnection } from '../../../../src/core/overlays/warningToast'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { menuItem } from '../support/menuItems'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 vi.mock('../../../../src/ordering/menu/restaurantMenu', () => ({
   ensureRestaurantMenu: vi.fn(() => Promise.resolve()),

@@ -9,10 +9,10 @@ import { showAlert } from '../../../../src/core/overlays/showAlert'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { SubmitCtrl } from '../../../../src/ordering/checkout/SubmitCtrl'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { storedCheckout } from '../support/storedCheckout'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/overlays/showAlert', () => ({ showAlert: vi.fn() }))
 
 const typed = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', phone: '0551234567' }

@@ -16,10 +16,10 @@ import {
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { begunCheckout, draftToPay, storedCheckout } from '../support/storedCheckout'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 
 /** Answers of the order check, in order: paid, unpaid, or none (it cannot be asked). */
 let checks: (boolean | 'lost')[]

@@ -9,10 +9,10 @@ import { tavoSelectedRestaurantService } from '../../../../src/locations/selecte
 import type { CheckoutForm } from '../../../../src/ordering/order/OrderPayload'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
-import { goBackFromScreen } from '../../../../src/shell/back/screenBack'
-import { OnStateChange } from '../../../../src/shell/startup/OnStateChange'
-import { createScreenRouter } from '../../../../src/shell/states/screenStates'
-import { goToState, useScreenRouter } from '../../../../src/shell/states/stateNavigation'
+import { goBackFromScreen } from '../../../../src/ui/navigation/screenBack'
+import { OnStateChange } from '../../../../src/app/startup/OnStateChange'
+import { createScreenRouter } from '../../../../src/app/states/screenStates'
+import { goToState, useScreenRouter } from '../../../../src/ui/navigation/stateNavigation'
 import { menuItem } from '../support/menuItems'
 
 const midtown: Restaurant = {

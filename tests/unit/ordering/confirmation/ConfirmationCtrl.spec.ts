@@ -13,11 +13,11 @@ import {
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { menuItem } from '../support/menuItems'
 import { begunCheckout, formPayload, storedCheckout } from '../support/storedCheckout'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 // the answer of the leaving question: Yes, No, or the pop-up taken away
 const leaving = vi.hoisted(() => ({ answer: Promise.resolve<boolean>(true) }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', () => ({

@@ -10,11 +10,11 @@ import type { MenuItem, RestaurantMenu } from '../../../../src/ordering/menu/men
 import { shownDescription } from '../../../../src/ordering/menu/shownDescription'
 import { tavoOrderControlService as order } from '../../../../src/ordering/order/tavoOrderControlService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { fixtureItem, fixtureRestaurant } from '../support/fixtureRecords'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({
   goToState: vi.fn(() => Promise.resolve()),
 }))
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
+import type { ModalHandle } from '../../../../src/ui/modals/ModalHandle'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'

@@ -22,11 +22,11 @@ import {
   type FakeHostedCardFields,
 } from '../../../../src/platform/vendors/tokenizer/fakeHostedCardFields'
 import { hostedCardFields } from '../../../../src/platform/vendors/tokenizer/hostedCardFields'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { begunCheckout, draftToPay, formPayload, storedCheckout } from '../support/storedCheckout'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 vi.mock('../../../../src/core/overlays/tavoBackdropService', async (importOriginal) => {
   const real = await importOriginal<{ tavoBackdropService: typeof tavoBackdropService }>()

@@ -9,11 +9,11 @@ import { tavoSelectedRestaurantService } from '../../../../src/locations/selecte
 import { tavoCheckoutService } from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { ReviewOrderCtrl } from '../../../../src/ordering/review/ReviewOrderCtrl'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
-import { goToState } from '../../../../src/shell/states/stateNavigation'
+import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { draftToPay, storedCheckout } from '../support/storedCheckout'
 
-vi.mock('../../../../src/shell/states/stateNavigation', () => ({ goToState: vi.fn() }))
+vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 
 const BASE = envConfig.apiEndpoint

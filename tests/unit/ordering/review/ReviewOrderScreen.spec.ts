@@ -7,8 +7,8 @@ import {
   type CheckoutFigures,
   tavoCheckoutService,
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
-import { createScreenRouter } from '../../../../src/shell/states/screenStates'
-import { goToState, useScreenRouter } from '../../../../src/shell/states/stateNavigation'
+import { createScreenRouter } from '../../../../src/app/states/screenStates'
+import { goToState, useScreenRouter } from '../../../../src/ui/navigation/stateNavigation'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { draftToPay } from '../support/storedCheckout'
 

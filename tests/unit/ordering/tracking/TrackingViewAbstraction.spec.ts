@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
-import type { ModalHandle } from '../../../../src/core/modals/ModalHandle'
+import type { ModalHandle } from '../../../../src/ui/modals/ModalHandle'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
 import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'

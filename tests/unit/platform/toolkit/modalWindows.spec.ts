@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import ModalHost from '../../../../src/platform/toolkit/ModalHost.vue'
+import ModalHost from '../../../../src/ui/toolkit/ModalHost.vue'
 import {
   createModalWindow,
   MODAL_ANIMATION_MS,
