@@ -1,10 +1,10 @@
 // The totals of an order, worked out by the app's own rules, so that the purchase check agrees
 // with the amount the app charges to the cent.
-import { orderTotals } from '../../src/ordering/order/orderTotals.ts'
+import { orderTotals } from '../../src/core/order/orderTotals.ts'
 import type { OrderFee } from '../fixtures/orders.ts'
 import type { ApplicableFee } from '../fixtures/types.ts'
 
-export { lineSubtotal } from '../../src/ordering/order/orderTotals.ts'
+export { lineSubtotal } from '../../src/core/order/orderTotals.ts'
 
 /** One order line: its subtotal (unit price and options, times units) and its item's tax rate. */
 export interface PricedLine {

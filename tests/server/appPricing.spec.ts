@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { priceAcceptedOrder } from '../../server/families/ordering/checkOrder.ts'
 import { parseOrderPayload } from '../../server/families/ordering/parseOrderPayload.ts'
 import { tavoContentService } from '../../src/core/content/tavoContentService'
-import { tavoSelectedRestaurantService } from '../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
-import type { OrderType } from '../../src/ordering/order/Order'
-import { tavoOrderControlService as orderControl } from '../../src/ordering/order/tavoOrderControlService'
+import { tavoSelectedRestaurantService } from '../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
+import type { OrderType } from '../../src/core/order/Order'
+import { tavoOrderControlService as orderControl } from '../../src/core/order/tavoOrderControlService'
 import { fixtureItem, fixtureRestaurant } from '../unit/ordering/support/fixtureRecords'
 
 const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: 5551234567 }

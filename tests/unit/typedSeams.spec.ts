@@ -10,7 +10,7 @@ import PickupWindow from '../../src/locations/delivery/PickupWindow.vue'
 import type { PickupBinding } from '../../src/locations/delivery/flowWindows'
 import type { OrderTypeAnswer } from '../../src/locations/delivery/orderTypeChoices'
 import RestodetailView from '../../src/locations/restaurantDetail/RestodetailView.vue'
-import type { Campaign } from '../../src/engagement/campaigns/tavoCampaignsControlService'
+import type { Campaign } from '../../src/core/campaigns/tavoCampaignsControlService'
 import '../../src/locations/delivery/orderTypeBody'
 import '../../src/locations/phoneList/phoneListBody'
 

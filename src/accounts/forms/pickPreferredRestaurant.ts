@@ -2,7 +2,7 @@ import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { warnNoConnection } from '../../core/overlays/warningToast'
 import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 
 /**

@@ -3,7 +3,7 @@ import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { httpClient } from '../../core/http/httpClient'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { safeMarkup } from '../../platform/toolkit/safeMarkup'
 import { showAlert } from '../feedback/showAlert'
 

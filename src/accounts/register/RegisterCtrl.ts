@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import type { EmailValidity } from '../../ui/widgets/emailValidity'
 import type { AccountForm } from '../session/AccountForm'

@@ -1,5 +1,5 @@
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import type { SocialRegistrationRecord } from '../social/SocialTempData'
 import type { AccountForm } from './AccountForm'
 import { accountFailure, reportCode, sendAccountForm } from './accountRequest'

@@ -2,7 +2,7 @@ import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { isRecord } from '../../core/records/isRecord'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import {
   behindLoader,
   isWithoutResponse,

@@ -3,9 +3,9 @@ import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import type { Restaurant } from '../../core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 
 /**
  * The preferred restaurant as its city's list gives it (the last entry with its id), or the

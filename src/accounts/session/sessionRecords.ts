@@ -1,4 +1,4 @@
-import type { SavedAddress } from '../../locations/deliveryAddress/deliveryAddressRecords'
+import type { SavedAddress } from '../../core/records/deliveryAddressRecords'
 
 export type SocialType = 'facebook' | 'foursquare' | 'twitter'
 

@@ -1,6 +1,6 @@
 import { isRecord } from '../../core/records/isRecord'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import { foursquareToken } from '../social/foursquareToken'
 import type { SocialTempData } from '../social/SocialTempData'
 import { accountFailure, behindLoader, reportCode, submitAccountForm } from './accountRequest'

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { offersCameraPreview } from '../../platform/camera/cameraAvailability'
 import { deviceKeyboard } from '../../platform/device/keyboard'
 import { applyDefaultStatusBarStyle } from '../../platform/device/statusBar'

@@ -14,7 +14,7 @@ import { loadChunk } from '../../core/chunks/loadChunk'
 import {
   tavoCampaignsControlService,
   type Campaign,
-} from '../../engagement/campaigns/tavoCampaignsControlService'
+} from '../../core/campaigns/tavoCampaignsControlService'
 
 export type TabView =
   'tab-home' | 'tab-programs' | 'tab-menu' | 'tab-cart' | 'tab-loyalty' | 'tab-share'

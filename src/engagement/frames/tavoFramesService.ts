@@ -1,7 +1,7 @@
 import { httpClient } from '../../core/http/httpClient'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoLocalStores } from '../../core/storage/tavoLocalStores'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { lazyService } from '../../platform/services/serviceRegistry'
 
 /** Picture addresses (https or data URLs) of a franchise's frames, in the order to show. */

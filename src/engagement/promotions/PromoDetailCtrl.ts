@@ -2,7 +2,7 @@ import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsSe
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { showAlert } from '../../core/overlays/showAlert'
 import { openInAppBrowser } from '../../platform/device/inAppBrowser'
-import type { Campaign } from '../campaigns/Campaign'
+import type { Campaign } from '../../core/campaigns/Campaign'
 import { redeemAddress } from '../campaigns/redeemAddress'
 
 export type CouponArea = 'getCoupon' | 'code' | 'none'

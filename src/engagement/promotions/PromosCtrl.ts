@@ -1,8 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { goToState } from '../../ui/navigation/stateNavigation'
-import { byEndDate, type Campaign } from '../campaigns/Campaign'
-import { NO_CAMPAIGNS, tavoCampaignsControlService } from '../campaigns/tavoCampaignsControlService'
+import { byEndDate, type Campaign } from '../../core/campaigns/Campaign'
+import {
+  NO_CAMPAIGNS,
+  tavoCampaignsControlService,
+} from '../../core/campaigns/tavoCampaignsControlService'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
 
 /**

@@ -1,5 +1,5 @@
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
-import type { SavedAddress } from '../deliveryAddress/deliveryAddressRecords'
+import type { Restaurant } from '../../core/records/Restaurant'
+import type { SavedAddress } from '../../core/records/deliveryAddressRecords'
 import type { LocationMode } from '../selectLocation/locationPicker'
 import type { ModalDataBinding } from './ModalDataBinding'
 

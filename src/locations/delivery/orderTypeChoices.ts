@@ -1,4 +1,4 @@
-import type { Restaurant, RestaurantOperation } from '../selectedRestaurant/Restaurant'
+import type { Restaurant, RestaurantOperation } from '../../core/records/Restaurant'
 
 export const DELIVERY_OPERATION = 2
 export const PICKUP_OPERATION = 3

@@ -5,12 +5,12 @@ import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { lazyService } from '../../platform/services/serviceRegistry'
 import type { Credentials } from '../../accounts/session/Credentials'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
-import type { SavedAddress } from '../deliveryAddress/deliveryAddressRecords'
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import type { SavedAddress } from '../../core/records/deliveryAddressRecords'
+import type { Restaurant } from '../../core/records/Restaurant'
 import type { LocationMode } from '../selectLocation/locationPicker'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import {
   PICKUP_TITLE_ID,
   SAVED_ADDRESS_TITLE_ID,

@@ -6,11 +6,11 @@ import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { translate } from '../../core/translation/translation'
 import type { StoredSession } from '../../accounts/session/Credentials'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import type { MapView } from '../../platform/vendors/map/mapView'
 import { hidePageBehindMap, showPageBehindMap } from '../map/pageBehindMap'
 import { tavoMapService } from '../map/tavoMapService'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import {
   tavoSelectLocationService,
   type AddressWithExtraFields,
@@ -22,7 +22,7 @@ import {
   type ExtraFieldInput,
   type SavedAddress,
   type ValidatedRestaurant,
-} from './deliveryAddressRecords'
+} from '../../core/records/deliveryAddressRecords'
 import type { DeliveryAddressController } from './tavoSelectDelieryAddress'
 import { createPendingTimers } from '../../core/timers/pendingTimers'
 import { createAddressSearch } from '../addressSearch/addressSearch'

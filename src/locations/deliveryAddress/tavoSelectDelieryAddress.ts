@@ -2,7 +2,7 @@ import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { lazyService } from '../../platform/services/serviceRegistry'
 import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
-import type { ValidatedRestaurant } from './deliveryAddressRecords'
+import type { ValidatedRestaurant } from '../../core/records/deliveryAddressRecords'
 import { loadChunk } from '../../core/chunks/loadChunk'
 
 /** The caller's options; of them the window uses only `allowCancel`. */

@@ -12,13 +12,13 @@ import { currentLanguage, onTranslationReady } from '../../core/translation/tran
 import {
   tavoCampaignsControlService,
   type Campaign,
-} from '../../engagement/campaigns/tavoCampaignsControlService'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+} from '../../core/campaigns/tavoCampaignsControlService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { createModalWindow, type ModalWindow } from '../../platform/toolkit/modalWindows'
 import { goToState } from '../../ui/navigation/stateNavigation'
 import { showPhoneList } from '../phoneList/showPhoneList'
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import type { HomeStartScreen } from './homeStartRoutine'
 import { remindMeDateAfter } from './remindMeDate'
 import { warnNoConnection } from '../../core/overlays/warningToast'

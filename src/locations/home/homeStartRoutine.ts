@@ -4,8 +4,8 @@ import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
 import { tavoAppVersionService } from '../../core/version/tavoAppVersionService'
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { isReminderDue } from './remindMeDate'
 
 /** What the start routine asks of the home screen. */

@@ -3,9 +3,9 @@ import { appEvents } from '../../core/events/appEvents'
 import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { useTranslation } from '../../core/translation/useTranslation'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
+import type { Restaurant } from '../../core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import '../restaurantDetail/restaurantDetailWindow'
 
 /** "resto" everywhere but on the cart, which shows the delivery address or the pickup heading. */

@@ -1,4 +1,4 @@
-import { isUsablePicture } from './usablePicture'
+import { isUsablePicture } from '../../core/records/usablePicture'
 
 /** The check-in pop-up's data: the message and the restaurant's first picture. */
 export interface CheckinInfo {

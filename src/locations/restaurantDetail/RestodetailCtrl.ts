@@ -10,12 +10,12 @@ import {
   tavoSocialNetworksService,
   type FoursquareCheckinReply,
 } from '../../accounts/social/tavoSocialNetworksService'
-import { tavoOrderControlService } from '../../ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { isIOS } from '../../platform/toolkit/platform'
 import type { StateNameWithoutParams } from '../../app/states/screenStates'
 import { goToState } from '../../ui/navigation/stateNavigation'
 import { tavoDeliveryService } from '../delivery/tavoDeliveryService'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
 import type { CheckinInfo } from './CheckinInfo'
 import { showAlert } from '../../core/overlays/showAlert'

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import type { TextDirection } from '../../core/translation/tavoLanguageConfiguration'
 
 export type LocationMode = 'nearme' | 'byaddress' | 'bycity'

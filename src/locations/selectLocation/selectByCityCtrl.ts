@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { isRecord } from '../../core/records/isRecord'
 import { blurAllFields } from '../../platform/toolkit/blurAllFields'
-import { restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
+import { restaurantsFrom } from '../../core/selectedRestaurant/normaliseRestaurant'
 import type { ModalController } from './locationPicker'
 
 export interface CityEntry {

@@ -17,9 +17,12 @@ import { isIOS } from '../../platform/toolkit/platform'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { mapsScriptLoaded } from '../../platform/vendors/places/placePredictions'
 import { goToState } from '../../ui/navigation/stateNavigation'
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
-import { normaliseRestaurant, restaurantsFrom } from '../selectedRestaurant/normaliseRestaurant'
-import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../core/records/Restaurant'
+import {
+  normaliseRestaurant,
+  restaurantsFrom,
+} from '../../core/selectedRestaurant/normaliseRestaurant'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { isSendableAddressText } from './addressText'
 import { loadChunk } from '../../core/chunks/loadChunk'
 import type {

@@ -1,5 +1,5 @@
 import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
-import { roundMoney } from '../order/money'
+import { roundMoney } from '../../core/order/money'
 
 /**
  * The most coins the customer may spend: the balance, and no more than the coins whose value,

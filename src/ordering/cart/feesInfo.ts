@@ -1,5 +1,5 @@
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
-import type { OrderType } from '../order/Order'
+import type { OrderType } from '../../core/order/Order'
 
 /** What the fees pop-up lists. */
 export interface FeesInfo {

@@ -1,6 +1,6 @@
 import { westernDigits } from '../../core/text/westernDigits'
 import { emailValidity } from '../../ui/widgets/emailValidity'
-import type { CheckoutForm } from '../order/OrderPayload'
+import type { CheckoutForm } from '../../core/order/OrderPayload'
 
 const PHONE_DIGITS = /^\d+$/
 const MIN_PHONE_DIGITS = 5

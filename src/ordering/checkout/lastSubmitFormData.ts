@@ -1,5 +1,5 @@
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import type { CheckoutForm } from '../order/OrderPayload'
+import type { CheckoutForm } from '../../core/order/OrderPayload'
 
 /** The checkout form remembered on the device, or null when none is. */
 export function rememberedCheckoutForm(): CheckoutForm | null {

@@ -2,7 +2,7 @@ import { httpClient } from '../../core/http/httpClient'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { isRecord } from '../../core/records/isRecord'
-import type { OrderId } from '../order/OrderPayload'
+import type { OrderId } from '../../core/order/OrderPayload'
 
 /** What the order itself says of its payment; `unknown` while it cannot be asked. */
 export type PaidCheck = 'paid' | 'unpaid' | 'unknown'

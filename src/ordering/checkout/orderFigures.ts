@@ -1,4 +1,4 @@
-import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { tavoOrderControlService as order } from '../../core/order/tavoOrderControlService'
 import type { CheckoutFigures } from './tavoCheckoutService'
 
 /** The order's figures as they stand, for the checkout that starts now. */

@@ -1,6 +1,6 @@
 import { registerPopUpBody } from '../../core/overlays/popUpBodies'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 
 declare module '../../core/overlays/popUpBodies' {
   interface PopUpBodies {

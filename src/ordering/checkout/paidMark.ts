@@ -2,7 +2,7 @@ import { httpClient } from '../../core/http/httpClient'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoRestConfigService } from '../../core/http/tavoRestConfigService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
-import type { OrderId } from '../order/OrderPayload'
+import type { OrderId } from '../../core/order/OrderPayload'
 
 /** The pauses before each new send of the paid mark; the order is paid whatever it answers. */
 export const PAID_MARK_RETRY_DELAYS_MS = [2000, 8000] as const

@@ -1,7 +1,7 @@
 import { isRecord } from '../../core/records/isRecord'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import type { CardType, OrderType } from '../order/Order'
-import type { OrderId, OrderPayload } from '../order/OrderPayload'
+import type { CardType, OrderType } from '../../core/order/Order'
+import type { OrderId, OrderPayload } from '../../core/order/OrderPayload'
 import { newIdempotencyKey } from './idempotencyKey'
 
 /** The figures of the order as the customer placed it, for the screens after the form. */

@@ -1,6 +1,6 @@
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { showAlert } from '../../core/overlays/showAlert'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 
 const taxModeKnown = () => tavoSelectedRestaurantService.getSelected()?.Franchise !== undefined
 

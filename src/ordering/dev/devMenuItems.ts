@@ -1,5 +1,5 @@
 // Items for the development page's item window: one of each kind of level.
-import type { CustomizationLevel, MenuItem } from '../menu/menuRecords'
+import type { CustomizationLevel, MenuItem } from '../../core/records/menuRecords'
 
 let nextOptionId = 90_000
 

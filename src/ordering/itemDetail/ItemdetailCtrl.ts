@@ -3,15 +3,19 @@ import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsSe
 import { featureFlags } from '../../core/flags/featureFlags'
 import type { ModalHandle } from '../../ui/modals/ModalHandle'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
-import type { CustomizationLevel, CustomizationOption, MenuItem } from '../menu/menuRecords'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
+import type {
+  CustomizationLevel,
+  CustomizationOption,
+  MenuItem,
+} from '../../core/records/menuRecords'
 import { isCustomerLoyaltyValid } from '../menu/orderLoyalty'
 import { addWhenOrderTypeAllows } from '../menu/orderTypeGate'
 import { priceText } from '../menu/priceText'
 import { writeRewardPerUnit } from '../menu/rewardPerUnit'
-import type { OrderLine } from '../order/Order'
-import { plainCopy } from '../order/plainCopy'
-import { tavoOrderControlService } from '../order/tavoOrderControlService'
+import type { OrderLine } from '../../core/order/Order'
+import { plainCopy } from '../../core/order/plainCopy'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import * as choice from './levelChoices'
 import { canLower, canRaise, unitsControl } from './unitsControl'
 

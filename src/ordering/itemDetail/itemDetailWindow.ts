@@ -1,6 +1,6 @@
 import { registerModalView } from '../../ui/modals/modalViews'
 import { tavoModalsService } from '../../ui/modals/tavoModalsService'
-import type { MenuItem } from '../menu/menuRecords'
+import type { MenuItem } from '../../core/records/menuRecords'
 
 // Importing this module makes the item window showable; its code loads when it first shows.
 registerModalView('itemdetail', () => import('./ItemdetailView.vue'))

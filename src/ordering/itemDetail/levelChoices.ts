@@ -6,7 +6,7 @@ import type {
   CustomizationLevel,
   CustomizationOption,
   MenuItem,
-} from '../menu/menuRecords'
+} from '../../core/records/menuRecords'
 
 /** The window's record of what is chosen, per level position. */
 export interface LevelChoices {

@@ -1,9 +1,9 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { appEvents } from '../../core/events/appEvents'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
-import type { MenuCategory } from './menuRecords'
+import type { MenuCategory } from '../../core/records/menuRecords'
 import { loadRestaurantMenu } from './restaurantMenu'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
 

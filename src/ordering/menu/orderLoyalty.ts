@@ -1,6 +1,6 @@
 import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
 import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
-import { tavoOrderControlService } from '../order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 
 /** Whether the order's line changes earn coins: a signed-in, active member of this franchise. */
 export function isCustomerLoyaltyValid(): boolean {

@@ -4,12 +4,9 @@ import dayjs from 'dayjs'
 import { capitalize } from '../../core/text/capitalize'
 import { translate } from '../../core/translation/translation'
 import { tavoDeliveryService } from '../../locations/delivery/tavoDeliveryService'
-import {
-  checkSchedule,
-  type ScheduleDetails,
-} from '../../locations/selectedRestaurant/openingHours'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { tavoOrderControlService } from '../order/tavoOrderControlService'
+import { checkSchedule, type ScheduleDetails } from '../../core/selectedRestaurant/openingHours'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { showAlert } from '../../core/overlays/showAlert'
 
 const clockTime = (instant: Date) => dayjs(instant).format('HH:mm')

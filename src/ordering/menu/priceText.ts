@@ -1,5 +1,5 @@
 import type { TextDirection } from '../../core/translation/tavoLanguageConfiguration'
-import { roundMoney } from '../order/money'
+import { roundMoney } from '../../core/order/money'
 
 const AMOUNT = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,

@@ -1,5 +1,8 @@
-import { tavoOrderControlService, UnitsLimitExceeded } from '../order/tavoOrderControlService'
-import type { MenuItem } from './menuRecords'
+import {
+  tavoOrderControlService,
+  UnitsLimitExceeded,
+} from '../../core/order/tavoOrderControlService'
+import type { MenuItem } from '../../core/records/menuRecords'
 import { addWhenOrderTypeAllows } from './orderTypeGate'
 import { showAlert } from '../../core/overlays/showAlert'
 

@@ -1,8 +1,8 @@
 import { tavoContentService } from '../../core/content/tavoContentService'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { onResetServices } from '../../platform/services/serviceRegistry'
-import { tavoOrderControlService } from '../order/tavoOrderControlService'
-import type { RestaurantMenu } from './menuRecords'
+import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
+import type { RestaurantMenu } from '../../core/records/menuRecords'
 
 // The order's units limit comes with the restaurant's menu. The categories screen loads it; a
 // screen the app starts on past it (the items, the cart) has it loaded too, so that the limit

@@ -2,8 +2,8 @@ import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
 import type { LoyaltySettings } from '../../accounts/loyalty/loyaltyRecords'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
-import type { MenuItem } from './menuRecords'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
+import type { MenuItem } from '../../core/records/menuRecords'
 
 const PERCENTAGE_REWARD_MODE = 2
 /** one coin is worth a tenth of a US dollar */

@@ -21,9 +21,9 @@ import {
   type HostedFieldState,
 } from '../../platform/vendors/tokenizer/hostedCardFields'
 import { goToState } from '../../ui/navigation/stateNavigation'
-import type { CardType, PaymentKey } from '../order/Order'
-import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { CardType, PaymentKey } from '../../core/order/Order'
+import { tavoOrderControlService as order } from '../../core/order/tavoOrderControlService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { priceText } from '../menu/priceText'
 import { amountToPay } from '../review/reviewFigures'
 import { cardFormProblem, type CardForm, type FormProblem } from './cardFormProblem'

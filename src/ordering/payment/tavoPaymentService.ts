@@ -3,7 +3,7 @@ import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import type { PaymentMethod } from '../../core/records/Restaurant'
 import { translate } from '../../core/translation/translation'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { lazyService } from '../../platform/services/serviceRegistry'
 import {
   hostedCardFields,
@@ -13,7 +13,7 @@ import {
   type TokenizerError,
   type TokenizerPaymentMethod,
 } from '../../platform/vendors/tokenizer/hostedCardFields'
-import type { CardType, PaymentKey } from '../order/Order'
+import type { CardType, PaymentKey } from '../../core/order/Order'
 
 /** The tokenizer's record of the last successful tokenization; empty before the first one. */
 export type PaymentData = TokenizerPaymentMethod | Record<string, never>

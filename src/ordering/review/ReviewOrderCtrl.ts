@@ -2,7 +2,7 @@ import { tavoContentService } from '../../core/content/tavoContentService'
 import { isHttpFailure } from '../../core/http/HttpFailure'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../ui/navigation/stateNavigation'
 import { offerSettlement } from '../checkout/checkoutEntry'
@@ -15,7 +15,7 @@ import {
   tavoCheckoutService as checkout,
 } from '../checkout/tavoCheckoutService'
 import { priceText } from '../menu/priceText'
-import { tavoOrderControlService as order } from '../order/tavoOrderControlService'
+import { tavoOrderControlService as order } from '../../core/order/tavoOrderControlService'
 import type { PaymentOption } from './paymentErrorDialogs'
 import './paymentErrorDialogs'
 import {

@@ -1,4 +1,4 @@
-import { roundMoney } from '../order/money'
+import { roundMoney } from '../../core/order/money'
 
 /** The tokenizer's masked number as shown: "XXXX-XXXX-XXXX-1111" → "**** **** **** 1111". */
 export function maskedCardNumber(number: string | null | undefined): string {

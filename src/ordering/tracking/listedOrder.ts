@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../core/translation/languages'
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import { createdPhrase } from './createdPhrase'
 import { statusHighlight, statusKey, type StatusHighlight } from './statusLabel'
 import type { TrackedOrder } from './TrackedOrder'

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../core/records/Restaurant'
 import type { TrackedOrder } from './TrackedOrder'
 
 /**

@@ -1,8 +1,8 @@
 // Values of the in-memory state parameters, for tests that move between screens.
-import type { Campaign } from '../../../src/engagement/campaigns/tavoCampaignsControlService'
-import { newOrder } from '../../../src/ordering/order/Order'
-import type { OrderPayload } from '../../../src/ordering/order/OrderPayload'
-import { prepareOrderForPost } from '../../../src/ordering/order/prepareOrderForPost'
+import type { Campaign } from '../../../src/core/campaigns/tavoCampaignsControlService'
+import { newOrder } from '../../../src/core/order/Order'
+import type { OrderPayload } from '../../../src/core/order/OrderPayload'
+import { prepareOrderForPost } from '../../../src/core/order/prepareOrderForPost'
 
 const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: '5550100' }
 

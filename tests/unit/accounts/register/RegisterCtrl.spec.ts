@@ -5,11 +5,11 @@ import type { AccountForm } from '../../../../src/accounts/session/AccountForm'
 import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { setUpAccountApi } from '../support/apiRequestLog'
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))

@@ -10,7 +10,7 @@ import { EncodeRequest } from '../../../../src/core/http/EncodeRequest'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { BASE, CUSTOMER, setUpAccountApi } from '../support/apiRequestLog'
 

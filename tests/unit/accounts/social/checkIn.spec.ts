@@ -5,8 +5,8 @@ import {
   NOT_LOGGED_WITH_FOURSQUARE,
   tavoSocialNetworksService,
 } from '../../../../src/accounts/social/tavoSocialNetworksService'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'

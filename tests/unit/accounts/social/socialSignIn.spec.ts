@@ -4,7 +4,7 @@ import { tavoSocialNetworksService } from '../../../../src/accounts/social/tavoS
 import { tavoErrorLogService } from '../../../../src/core/errors/tavoErrorLogService'
 import { furtherSettings } from '../../../../src/core/settings/furtherSettings'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { showNativeAlert, showPlainAlert } from '../../../../src/platform/device/alerts'
 import { isAndroid, isIOS } from '../../../../src/platform/toolkit/platform'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'

@@ -16,7 +16,7 @@ import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkServ
 import { showAlert } from '../../../../src/core/overlays/showAlert'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'

@@ -4,7 +4,7 @@ import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkServ
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import { tavoFramesService } from '../../../../src/engagement/frames/tavoFramesService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 

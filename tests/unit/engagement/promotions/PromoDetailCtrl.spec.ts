@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envConfig } from '../../../../src/core/settings/envConfig'
-import type { Campaign } from '../../../../src/engagement/campaigns/Campaign'
+import type { Campaign } from '../../../../src/core/campaigns/Campaign'
 import {
   couponAreaOf,
   PromoDetailCtrl,

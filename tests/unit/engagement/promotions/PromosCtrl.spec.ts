@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { expireText } from '../../../../src/engagement/campaigns/Campaign'
+import { expireText } from '../../../../src/core/campaigns/Campaign'
 import {
   NO_CAMPAIGNS,
   tavoCampaignsControlService,
-} from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
+} from '../../../../src/core/campaigns/tavoCampaignsControlService'
 import { PromosCtrl } from '../../../../src/engagement/promotions/PromosCtrl'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'

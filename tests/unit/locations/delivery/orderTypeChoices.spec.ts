@@ -4,11 +4,8 @@ import PopUpHost from '../../../../src/core/overlays/PopUpHost.vue'
 import { tavoBackdropService } from '../../../../src/core/overlays/tavoBackdropService'
 import { offersPickup, orderTypeChoices } from '../../../../src/locations/delivery/orderTypeChoices'
 import '../../../../src/locations/delivery/orderTypeBody'
-import type {
-  Restaurant,
-  RestaurantOperation,
-} from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant, RestaurantOperation } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 
 const op = (Id: number, Operation: string, IsSupported = true): RestaurantOperation => ({
   Id,

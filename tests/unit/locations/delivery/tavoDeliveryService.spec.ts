@@ -19,15 +19,12 @@ import {
 import type {
   SavedAddress,
   ValidatedRestaurant,
-} from '../../../../src/locations/deliveryAddress/deliveryAddressRecords'
+} from '../../../../src/core/records/deliveryAddressRecords'
 import { tavoSelectDelieryAddress } from '../../../../src/locations/deliveryAddress/tavoSelectDelieryAddress'
-import type {
-  Restaurant,
-  RestaurantOperation,
-} from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant, RestaurantOperation } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import {
   modalWindowEntries,
   type ModalWindowEntry,

@@ -10,16 +10,16 @@ import { tavoStorageService } from '../../../../src/core/storage/tavoStorageServ
 import type {
   ExtraAddressField,
   ValidatedRestaurant,
-} from '../../../../src/locations/deliveryAddress/deliveryAddressRecords'
+} from '../../../../src/core/records/deliveryAddressRecords'
 import {
   createSelectAddressCtrl,
   type SelectAddressCtrl,
 } from '../../../../src/locations/deliveryAddress/selectAddressCtrl'
 import type { DeliveryAddressController } from '../../../../src/locations/deliveryAddress/tavoSelectDelieryAddress'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeMapPlugin,

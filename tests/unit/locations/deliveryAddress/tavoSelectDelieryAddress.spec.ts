@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
-import type { ValidatedRestaurant } from '../../../../src/locations/deliveryAddress/deliveryAddressRecords'
+import type { ValidatedRestaurant } from '../../../../src/core/records/deliveryAddressRecords'
 import {
   tavoSelectDelieryAddress,
   type DeliveryAddressController,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CampaignGallery from '../../../../src/locations/home/CampaignGallery.vue'
-import type { Campaign } from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
+import type { Campaign } from '../../../../src/core/campaigns/tavoCampaignsControlService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 

@@ -14,15 +14,15 @@ import { tavoStorageService } from '../../../../src/core/storage/tavoStorageServ
 import {
   tavoCampaignsControlService,
   type Campaign,
-} from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
+} from '../../../../src/core/campaigns/tavoCampaignsControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { WelcomeCtrl, type Welcome } from '../../../../src/locations/home/WelcomeCtrl'
 import { ChunkUnavailable } from '../../../../src/core/chunks/loadChunk'
 import { showPhoneList } from '../../../../src/locations/phoneList/showPhoneList'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import { modalWindowEntries } from '../../../../src/platform/toolkit/modalWindows'
 import { orderLine } from '../../ordering/support/menuItems'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'

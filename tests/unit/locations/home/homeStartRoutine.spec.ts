@@ -6,8 +6,8 @@ import {
   runHomeStartRoutine,
   type HomeStartScreen,
 } from '../../../../src/locations/home/homeStartRoutine'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoAppVersionService } from '../../../../src/core/version/tavoAppVersionService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 import { appEvents } from '../../../../src/core/events/appEvents'

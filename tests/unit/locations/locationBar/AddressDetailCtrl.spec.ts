@@ -3,12 +3,12 @@ import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import { AddressDetailCtrl } from '../../../../src/locations/locationBar/AddressDetailCtrl'
 import AddressDetail from '../../../../src/locations/locationBar/AddressDetail.vue'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import {
   tavoOrderControlService,
   type OrderType,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+} from '../../../../src/core/order/tavoOrderControlService'
 import { appEvents } from '../../../../src/core/events/appEvents'
 import { tavoModalsService } from '../../../../src/ui/modals/tavoModalsService'
 import { loadModalView } from '../../../../src/ui/modals/modalViews'

@@ -3,10 +3,10 @@ import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { AxiosResponse } from 'axios'
 import { RestodetailCtrl } from '../../../../src/locations/restaurantDetail/RestodetailCtrl'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
-import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import {
   tavoBackdropService,
   type UntypedBackdropCall,

@@ -11,8 +11,8 @@ import {
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoLocalStores } from '../../../../src/core/storage/tavoLocalStores'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import type {
   MapData,
   ModalController,
@@ -24,7 +24,7 @@ import {
   type MapContainerCtrl,
 } from '../../../../src/locations/selectLocation/mapContainerCtrl'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeKeyboard,

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { envConfig } from '../../../../src/core/settings/envConfig'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
 
 export const API = envConfig.apiEndpoint
 export const LOCATION = `${API}locationmgmt/locationapi/`

@@ -6,8 +6,8 @@ import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEve
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import type {
   LoadingCover,
   LocationMode,
@@ -16,7 +16,7 @@ import type {
   PickerWindowEvents,
 } from '../../../../src/locations/selectLocation/locationPicker'
 import { tavoSelectLocationService as picker } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
-import { tavoOrderControlService } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import { orderLine } from '../../ordering/support/menuItems'
 import {
   createFakeGeolocation,

@@ -4,11 +4,11 @@ import { tavoContentService } from '../../../../src/core/content/tavoContentServ
 import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { featureFlags } from '../../../../src/core/flags/featureFlags'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { showAlert } from '../../../../src/core/overlays/showAlert'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { SubmitCtrl } from '../../../../src/ordering/checkout/SubmitCtrl'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/core/order/tavoOrderControlService'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { storedCheckout } from '../support/storedCheckout'
 

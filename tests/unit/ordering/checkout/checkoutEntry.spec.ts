@@ -14,7 +14,7 @@ import {
   type StoredCheckout,
   tavoCheckoutService as checkout,
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/core/order/tavoOrderControlService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { begunCheckout, draftToPay, storedCheckout } from '../support/storedCheckout'

@@ -3,7 +3,7 @@ import {
   checkedPhone,
   checkoutFormProblem,
 } from '../../../../src/ordering/checkout/checkoutFormProblem'
-import type { CheckoutForm } from '../../../../src/ordering/order/OrderPayload'
+import type { CheckoutForm } from '../../../../src/core/order/OrderPayload'
 
 const valid: CheckoutForm = {
   name: 'Maria',

@@ -4,14 +4,14 @@ import { tavoLoyaltyService } from '../../../../src/accounts/loyalty/tavoLoyalty
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { ConfirmationCtrl } from '../../../../src/ordering/confirmation/ConfirmationCtrl'
-import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
+import type { OrderPayload } from '../../../../src/core/order/OrderPayload'
 import {
   type CheckoutFigures,
   tavoCheckoutService,
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/core/order/tavoOrderControlService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import { menuItem } from '../support/menuItems'

@@ -9,7 +9,7 @@ import {
   lineChoices,
 } from '../../../../src/ordering/itemDetail/levelChoices'
 import { canLower, canRaise, unitsControl } from '../../../../src/ordering/itemDetail/unitsControl'
-import type { CustomizationLevel, MenuItem } from '../../../../src/ordering/menu/menuRecords'
+import type { CustomizationLevel, MenuItem } from '../../../../src/core/records/menuRecords'
 import { fixtureItem } from '../support/fixtureRecords'
 
 const levelOf = (item: MenuItem, position = 0) =>

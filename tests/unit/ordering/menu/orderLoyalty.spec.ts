@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { settleOrderLoyalty } from '../../../../src/ordering/menu/orderLoyalty'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import { tavoOrderControlService as orderControl } from '../../../../src/core/order/tavoOrderControlService'
 
 const signedIn = { user: { email: 'john+test@example.com' } }
 const active = { LoyaltyStatusId: 1 }

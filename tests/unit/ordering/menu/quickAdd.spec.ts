@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { tavoDeliveryService } from '../../../../src/locations/delivery/tavoDeliveryService'
-import type {
-  Restaurant,
-  ScheduleEntry,
-} from '../../../../src/locations/selectedRestaurant/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import type { Restaurant, ScheduleEntry } from '../../../../src/core/records/Restaurant'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { quickAdd } from '../../../../src/ordering/menu/quickAdd'
 import { showAlert } from '../../../../src/core/overlays/showAlert'
-import type { OrderType } from '../../../../src/ordering/order/Order'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
+import type { OrderType } from '../../../../src/core/order/Order'
+import { tavoOrderControlService as orderControl } from '../../../../src/core/order/tavoOrderControlService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { fixtureItem } from '../support/fixtureRecords'
 

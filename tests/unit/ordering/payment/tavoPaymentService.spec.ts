@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as errorLog from '../../../../src/core/errors/tavoErrorLogService'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import {
   READY_TIMEOUT_MS,
   TOKENIZE_TIMEOUT_MS,

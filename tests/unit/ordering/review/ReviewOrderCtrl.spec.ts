@@ -5,7 +5,7 @@ import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEve
 import { tavoNetworkService } from '../../../../src/core/network/tavoNetworkService'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoCheckoutService } from '../../../../src/ordering/checkout/tavoCheckoutService'
 import { ReviewOrderCtrl } from '../../../../src/ordering/review/ReviewOrderCtrl'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { paidCheckOf } from '../../../../src/ordering/checkout/orderCheck'
-import { roundMoney } from '../../../../src/ordering/order/money'
+import { roundMoney } from '../../../../src/core/order/money'
 import {
   FUNDS_DIALOG,
   type PaymentDialog,

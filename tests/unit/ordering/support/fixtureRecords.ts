@@ -3,8 +3,8 @@
 import { franchiseById } from '../../../../server/fixtures/franchises'
 import { MENUS } from '../../../../server/fixtures/menus'
 import { restaurantById } from '../../../../server/fixtures/restaurants'
-import type { Restaurant } from '../../../../src/locations/selectedRestaurant/Restaurant'
-import type { CustomizationDetail, MenuItem } from '../../../../src/ordering/menu/menuRecords'
+import type { Restaurant } from '../../../../src/core/records/Restaurant'
+import type { CustomizationDetail, MenuItem } from '../../../../src/core/records/menuRecords'
 
 // the stand-in's own types are not the app's: the JSON text is what both share
 const asReceived = (record: unknown): unknown => JSON.parse(JSON.stringify(record))

@@ -1,5 +1,5 @@
-import type { CustomizationDetail, MenuItem } from '../../../../src/ordering/menu/menuRecords'
-import type { OrderLine } from '../../../../src/ordering/order/Order'
+import type { CustomizationDetail, MenuItem } from '../../../../src/core/records/menuRecords'
+import type { OrderLine } from '../../../../src/core/order/Order'
 
 /** A plain menu item without options, to be adjusted field by field. */
 export function menuItem(fields: Partial<MenuItem> = {}): MenuItem {

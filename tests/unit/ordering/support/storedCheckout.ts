@@ -4,7 +4,7 @@ import {
   type StoredCheckout,
   tavoCheckoutService,
 } from '../../../../src/ordering/checkout/tavoCheckoutService'
-import type { OrderPayload } from '../../../../src/ordering/order/OrderPayload'
+import type { OrderPayload } from '../../../../src/core/order/OrderPayload'
 import { anOrderPayload } from '../../support/stateParams'
 
 /** A Midtown pickup of 18.50 with tax, service and packaging: 21.98 in all. */

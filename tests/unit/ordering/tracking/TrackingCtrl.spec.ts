@@ -3,7 +3,7 @@ import { tavoContentService } from '../../../../src/core/content/tavoContentServ
 import { appEvents, type PopUpRequest } from '../../../../src/core/events/appEvents'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 import { TrackingCtrl } from '../../../../src/ordering/tracking/TrackingCtrl'
 

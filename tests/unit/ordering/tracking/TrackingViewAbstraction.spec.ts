@@ -4,7 +4,7 @@ import { tavoContentService } from '../../../../src/core/content/tavoContentServ
 import type { ModalHandle } from '../../../../src/ui/modals/ModalHandle'
 import { tavoStorageService } from '../../../../src/core/storage/tavoStorageService'
 import { tavoLanguageConfiguration } from '../../../../src/core/translation/tavoLanguageConfiguration'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import TrackingViewAbstraction from '../../../../src/ordering/tracking/TrackingViewAbstraction.vue'
 import { markPlatformReady } from '../../../../src/platform/toolkit/platformReady'
 import { setUpTranslatedServer } from '../../support/translatedServer'

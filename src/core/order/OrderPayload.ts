@@ -1,5 +1,5 @@
-import type { ExtraAddressAnswer } from '../../locations/deliveryAddress/deliveryAddressRecords'
-import type { CustomizationDetail } from '../menu/menuRecords'
+import type { ExtraAddressAnswer } from '../records/deliveryAddressRecords'
+import type { CustomizationDetail } from '../records/menuRecords'
 import type { PaymentKey } from './Order'
 import type { OrderFee } from './orderTotals'
 

@@ -1,4 +1,4 @@
-import { translate } from '../../core/translation/translation'
+import { translate } from '../translation/translation'
 
 /** What a campaign holds whether or not its dates have been read. */
 interface CampaignFields {

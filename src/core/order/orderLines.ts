@@ -1,6 +1,6 @@
 // Where an addition or a removal of units lands among the order's lines: merging plain lines,
 // numbering lines with options or notes. Works on the line list it is given.
-import type { CustomizationDetail, MenuItem } from '../menu/menuRecords'
+import type { CustomizationDetail, MenuItem } from '../records/menuRecords'
 import type { OrderLine } from './Order'
 import { lineSubtotal } from './orderTotals'
 

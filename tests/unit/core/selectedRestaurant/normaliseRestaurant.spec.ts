@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   normaliseRestaurant,
   restaurantsFrom,
-} from '../../../../src/locations/selectedRestaurant/normaliseRestaurant'
+} from '../../../../src/core/selectedRestaurant/normaliseRestaurant'
 
 const SOUND = {
   Id: 1001,

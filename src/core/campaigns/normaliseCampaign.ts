@@ -1,11 +1,5 @@
-import { isRecord } from '../../core/records/isRecord'
-import {
-  checkedFields,
-  isNumber,
-  isText,
-  single,
-  type FieldCheck,
-} from '../../core/records/checkedFields'
+import { isRecord } from '../records/isRecord'
+import { checkedFields, isNumber, isText, single, type FieldCheck } from '../records/checkedFields'
 import { expireText, type Campaign } from './Campaign'
 
 /** A date-time text as a date; one without an offset counts as the device's local time. */

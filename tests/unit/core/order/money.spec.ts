@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneyText, roundMoney } from '../../../../src/ordering/order/money'
+import { moneyText, roundMoney } from '../../../../src/core/order/money'
 
 describe('amounts to the cent', () => {
   it.each([

@@ -1,8 +1,5 @@
-import type {
-  ExtraAddressAnswer,
-  Origin,
-} from '../../locations/deliveryAddress/deliveryAddressRecords'
-import type { MenuItem, RestaurantMenu } from '../menu/menuRecords'
+import type { ExtraAddressAnswer, Origin } from '../records/deliveryAddressRecords'
+import type { MenuItem, RestaurantMenu } from '../records/menuRecords'
 
 export type OrderType = 'pickup' | 'delivery'
 export type PaymentKey = 'cash' | 'creditcard' | 'payonline'

@@ -1,13 +1,10 @@
-import { tavoContentService } from '../../core/content/tavoContentService'
-import { appEvents } from '../../core/events/appEvents'
+import { tavoContentService } from '../content/tavoContentService'
+import { appEvents } from '../events/appEvents'
 import { lazyService } from '../../platform/services/serviceRegistry'
-import { translate } from '../../core/translation/translation'
-import type {
-  ExtraAddressAnswer,
-  Origin,
-} from '../../locations/deliveryAddress/deliveryAddressRecords'
-import { tavoSelectedRestaurantService } from '../../locations/selectedRestaurant/tavoSelectedRestaurantService'
-import type { MenuItem, RestaurantMenu } from '../menu/menuRecords'
+import { translate } from '../translation/translation'
+import type { ExtraAddressAnswer, Origin } from '../records/deliveryAddressRecords'
+import { tavoSelectedRestaurantService } from '../selectedRestaurant/tavoSelectedRestaurantService'
+import type { MenuItem, RestaurantMenu } from '../records/menuRecords'
 import { roundMoney } from './money'
 import {
   newOrder,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isUsablePicture } from '../../../../src/locations/restaurantDetail/usablePicture'
+import { isUsablePicture } from '../../../../src/core/records/usablePicture'
 import { envConfig } from '../../../../src/core/settings/envConfig'
 
 const apiOrigin = new URL(envConfig.apiEndpoint).origin

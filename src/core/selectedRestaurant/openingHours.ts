@@ -1,4 +1,4 @@
-import type { Restaurant, ScheduleEntry } from './Restaurant'
+import type { Restaurant, ScheduleEntry } from '../records/Restaurant'
 
 /**
  * The opening window of the current order type that decides now, as instants at the restaurant's

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { newOrder, type Order } from '../../../../src/ordering/order/Order'
-import { prepareOrderForPost } from '../../../../src/ordering/order/prepareOrderForPost'
-import { fixtureRestaurant } from '../support/fixtureRecords'
-import { orderLine, option } from '../support/menuItems'
+import { newOrder, type Order } from '../../../../src/core/order/Order'
+import { prepareOrderForPost } from '../../../../src/core/order/prepareOrderForPost'
+import { fixtureRestaurant } from '../../ordering/support/fixtureRecords'
+import { orderLine, option } from '../../ordering/support/menuItems'
 
 const form = { name: 'Ana', last: 'Ruiz', email: 'ana@example.com', phone: 5551234567 }
 const fees = [

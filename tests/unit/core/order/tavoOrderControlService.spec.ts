@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isProxy, reactive } from 'vue'
 import { tavoContentService } from '../../../../src/core/content/tavoContentService'
 import { appEvents, type OrderChange } from '../../../../src/core/events/appEvents'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
-import { newOrder, type Order } from '../../../../src/ordering/order/Order'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
+import { newOrder, type Order } from '../../../../src/core/order/Order'
 import {
   tavoOrderControlService as orderControl,
   UnitsLimitExceeded,
-} from '../../../../src/ordering/order/tavoOrderControlService'
+} from '../../../../src/core/order/tavoOrderControlService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
-import { fixtureRestaurant } from '../support/fixtureRecords'
-import { menuItem } from '../support/menuItems'
+import { fixtureRestaurant } from '../../ordering/support/fixtureRecords'
+import { menuItem } from '../../ordering/support/menuItems'
 
 setUpTranslatedServer()
 

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../selectedRestaurant/Restaurant'
+import type { Restaurant } from './Restaurant'
 
 /** The geocoded delivery address: the `Origin` of the restaurant that delivers there. */
 export interface Origin {

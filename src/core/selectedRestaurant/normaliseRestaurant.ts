@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/records/isRecord'
+import { isRecord } from '../records/isRecord'
 import {
   checkedFields,
   isFlag,
@@ -7,8 +7,8 @@ import {
   listOf,
   single,
   type FieldCheck,
-} from '../../core/records/checkedFields'
-import type { Restaurant } from './Restaurant'
+} from '../records/checkedFields'
+import type { Restaurant } from '../records/Restaurant'
 
 const isOperation = (value: unknown): value is Record<string, unknown> =>
   isRecord(value) && isNumber(value.Id) && isText(value.Operation)

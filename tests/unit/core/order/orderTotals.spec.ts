@@ -3,7 +3,7 @@ import {
   orderTotals,
   type FeeEntry,
   type TotalsInput,
-} from '../../../../src/ordering/order/orderTotals'
+} from '../../../../src/core/order/orderTotals'
 
 const fee = (FeeType: string, Name: string, fields: Partial<FeeEntry> = {}): FeeEntry => ({
   FeeType,

@@ -1,4 +1,4 @@
-import type { Restaurant } from '../../locations/selectedRestaurant/Restaurant'
+import type { Restaurant } from '../records/Restaurant'
 import type { Order, OrderLine } from './Order'
 import type { CheckoutForm, OrderDetail, OrderPayload } from './OrderPayload'
 import type { OrderFee } from './orderTotals'

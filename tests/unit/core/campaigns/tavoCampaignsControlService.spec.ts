@@ -6,8 +6,8 @@ import { envConfig } from '../../../../src/core/settings/envConfig'
 import {
   NO_CAMPAIGNS,
   tavoCampaignsControlService,
-} from '../../../../src/engagement/campaigns/tavoCampaignsControlService'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
+} from '../../../../src/core/campaigns/tavoCampaignsControlService'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { setUpTranslatedServer } from '../../support/translatedServer'
 import { resetServices } from '../../../../src/platform/services/serviceRegistry'
 

@@ -1,4 +1,4 @@
-import { envConfig } from '../../core/settings/envConfig'
+import { envConfig } from '../settings/envConfig'
 
 const API_ORIGIN = new URL(envConfig.apiEndpoint).origin
 

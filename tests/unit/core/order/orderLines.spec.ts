@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appEvents } from '../../../../src/core/events/appEvents'
-import { tavoSelectedRestaurantService } from '../../../../src/locations/selectedRestaurant/tavoSelectedRestaurantService'
-import type { MenuItem } from '../../../../src/ordering/menu/menuRecords'
-import { tavoOrderControlService as orderControl } from '../../../../src/ordering/order/tavoOrderControlService'
-import { menuItem, option } from '../support/menuItems'
+import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
+import type { MenuItem } from '../../../../src/core/records/menuRecords'
+import { tavoOrderControlService as orderControl } from '../../../../src/core/order/tavoOrderControlService'
+import { menuItem, option } from '../../ordering/support/menuItems'
 
 // X costs 6.50, Y 1.50; options of 0.75 and 1.25
 const X = 1101

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import en from '../../../../i18n/locale-en.json'
 import es from '../../../../i18n/locale-es.json'
 import ar from '../../../../i18n/locale-ar.json'
-import { byEndDate, expireText, type Campaign } from '../../../../src/engagement/campaigns/Campaign'
-import { normaliseCampaign } from '../../../../src/engagement/campaigns/normaliseCampaign'
+import { byEndDate, expireText, type Campaign } from '../../../../src/core/campaigns/Campaign'
+import { normaliseCampaign } from '../../../../src/core/campaigns/normaliseCampaign'
 
 const locales: Record<string, Record<string, string>> = { en, es, ar }
 let language = 'en'

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  checkSchedule,
-  offsetMinutes,
-} from '../../../../src/locations/selectedRestaurant/openingHours'
-import type {
-  Restaurant,
-  ScheduleEntry,
-} from '../../../../src/locations/selectedRestaurant/Restaurant'
+import { checkSchedule, offsetMinutes } from '../../../../src/core/selectedRestaurant/openingHours'
+import type { Restaurant, ScheduleEntry } from '../../../../src/core/records/Restaurant'
 
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6]
 
