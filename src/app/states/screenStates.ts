@@ -8,54 +8,14 @@ import {
 } from 'vue-router'
 import TabFrame from '../tabs/TabFrame.vue'
 import HomeScreen from '../../locations/home/HomeScreen.vue'
-import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
 import { transitionParams } from '../../ui/navigation/stateNavigation'
 import { loadChunk } from '../../core/chunks/loadChunk'
-import {
-  tavoCampaignsControlService,
-  type Campaign,
-} from '../../core/campaigns/tavoCampaignsControlService'
+import { tavoCampaignsControlService } from '../../core/campaigns/tavoCampaignsControlService'
+import type { StateEntry } from '../../ui/navigation/stateRegistry'
 
-export type TabView =
-  'tab-home' | 'tab-programs' | 'tab-menu' | 'tab-cart' | 'tab-loyalty' | 'tab-share'
-
-declare module 'vue-router' {
-  interface RouteMeta {
-    /** the tab frame's named view that shows the state */
-    view?: TabView
-    /** the state's own URL pattern, as telemetry records it */
-    ownUrl?: string
-    /** the screen stays alive when left, until the view cache is cleared */
-    cached?: boolean
-    /** parameters that travel with the transition in memory */
-    memoryParams?: readonly string[]
-    /** translation key of the title the navigation bar shows */
-    titleKey?: string
-    /** the route parameter whose text is the title instead, shown as it stands */
-    titleParam?: string
-    /** runs at every entry, before the screen is built */
-    resolve?: () => void
-  }
-}
-
-/** What each in-memory parameter of a state carries. */
-interface MemoryParamTypes {
-  promo: Campaign
-}
-
-type MemoryParamName = keyof MemoryParamTypes
-
-interface ScreenState {
-  name: string
-  /** the state's route below "/tavo" */
-  path: string
-  ownUrl: string
-  view: TabView
+interface ScreenState extends StateEntry {
   screen: RouteComponent | (() => Promise<RouteComponent>)
-  cached?: boolean
-  memoryParams?: readonly MemoryParamName[]
-  titleKey: string
-  titleParam?: string
+  /** runs at every entry, before the screen is built */
   resolve?: () => void
 }
 
@@ -171,46 +131,10 @@ const SCREEN_STATES = [
   },
 ] as const satisfies readonly ScreenState[]
 
-type StateRecord = (typeof SCREEN_STATES)[number]
-
-/** The name of a screen state ("tavo.menu.items"). */
-export type StateName = StateRecord['name']
-
-type StateOf<Name extends StateName> = Extract<StateRecord, { name: Name }>
-
-type RouteParamNames<Path extends string> = Path extends `${string}:${infer Param}/${infer Rest}`
-  ? Param | RouteParamNames<Rest>
-  : Path extends `${string}:${infer Param}`
-    ? Param
-    : never
-
-type MemoryParamNames<Name extends StateName> =
-  StateOf<Name> extends { memoryParams: readonly (infer Param extends MemoryParamName)[] }
-    ? Param
-    : never
-
-type RouteParams<Name extends StateName> = {
-  [Param in RouteParamNames<StateOf<Name>['path']>]: string | number
-}
-
-/**
- * What a move to a state takes: each of its route parameters, and any of its in-memory ones. A
- * state without parameters takes an empty record only (an empty object type would take any).
- */
-export type StateParams<Name extends StateName> = [
-  RouteParamNames<StateOf<Name>['path']> | MemoryParamNames<Name>,
-] extends [never]
-  ? Record<string, never>
-  : RouteParams<Name> & { [Param in MemoryParamNames<Name>]?: MemoryParamTypes[Param] }
-
-/** A state that a move can enter without parameters. */
-export type StateNameWithoutParams = {
-  [Name in StateName]: HasNoRequiredMember<StateParams<Name>> extends true ? Name : never
-}[StateName]
-
-/** The in-memory parameters a state's screen was entered with, null where none was given. */
-export type StateMemoryParams<Name extends StateName> = {
-  [Param in MemoryParamNames<Name>]: MemoryParamTypes[Param] | null
+declare module '../../ui/navigation/stateRegistry' {
+  interface StateRegistry {
+    states: typeof SCREEN_STATES
+  }
 }
 
 export const screenStates: RouteRecordRaw[] = [

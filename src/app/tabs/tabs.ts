@@ -1,4 +1,4 @@
-import type { StateNameWithoutParams, TabView } from '../states/screenStates'
+import type { StateNameWithoutParams, TabView } from '../../ui/navigation/stateRegistry'
 
 export interface Tab {
   titleKey: string

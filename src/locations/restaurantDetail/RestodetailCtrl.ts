@@ -12,7 +12,7 @@ import {
 } from '../../accounts/social/tavoSocialNetworksService'
 import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { isIOS } from '../../platform/toolkit/platform'
-import type { StateNameWithoutParams } from '../../app/states/screenStates'
+import type { StateNameWithoutParams } from '../../ui/navigation/stateRegistry'
 import { goToState } from '../../ui/navigation/stateNavigation'
 import { tavoDeliveryService } from '../delivery/tavoDeliveryService'
 import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'

@@ -1,7 +1,7 @@
 import { tavoErrorLogService } from '../../core/errors/tavoErrorLogService'
 import { isPlatformReady } from '../../platform/toolkit/platformReady'
 import { tabHistory } from '../../platform/toolkit/tabs/tabHistory'
-import type { StateName } from '../../app/states/screenStates'
+import type { StateName } from '../../ui/navigation/stateRegistry'
 import { goToState } from '../../ui/navigation/stateNavigation'
 import { tavoOrderControlService as order } from '../../core/order/tavoOrderControlService'
 import { type CheckoutState, isCheckoutState } from './checkoutStates'

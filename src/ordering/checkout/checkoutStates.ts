@@ -1,4 +1,4 @@
-import type { StateName } from '../../app/states/screenStates'
+import type { StateName } from '../../ui/navigation/stateRegistry'
 
 /** The cart and the checkout steps: the screens a checkout under way decides the entry to. */
 const CHECKOUT_STATES = [

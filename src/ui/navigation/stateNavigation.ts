@@ -10,7 +10,7 @@ import {
   type HistoryEntry,
 } from '../../platform/toolkit/tabs/tabHistory'
 import type { HasNoRequiredMember } from '../../platform/toolkit/hasNoRequiredMember'
-import type { StateMemoryParams, StateName, StateParams } from '../../app/states/screenStates'
+import type { StateMemoryParams, StateName, StateParams } from './stateRegistry'
 
 /** The parameters of a move to a state, to be left out only when the state needs none. */
 type StateParamsArgument<Name extends StateName> =
