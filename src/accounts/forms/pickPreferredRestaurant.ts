@@ -4,6 +4,7 @@ import { warnNoConnection } from '../../core/overlays/warningToast'
 import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
 import type { Restaurant } from '../../core/records/Restaurant'
 import type { ModalWindow } from '../../platform/toolkit/modalWindows'
+import { loadRestaurantPicker } from '../session/restaurantPicker'
 
 /**
  * Hides the window, lets the customer pick a restaurant near the device (it becomes the selected
@@ -14,10 +15,8 @@ export async function pickPreferredRestaurant(
 ): Promise<Restaurant | undefined> {
   await modal.hide()
   try {
-    const { tavoSelectLocationService } = await loadChunk(
-      () => import('../../locations/selectLocation/tavoSelectLocationService'),
-    )
-    return await tavoSelectLocationService.init('nearme', {
+    const picker = await loadChunk(loadRestaurantPicker)
+    return await picker.init('nearme', {
       setSelectedRestaurant: true,
       setAutomatically: false,
       allowCancel: true,

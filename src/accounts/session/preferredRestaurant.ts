@@ -6,6 +6,7 @@ import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import type { Restaurant } from '../../core/records/Restaurant'
 import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
+import { loadRestaurantPicker } from './restaurantPicker'
 
 /**
  * The preferred restaurant as its city's list gives it (the last entry with its id), or the
@@ -42,10 +43,8 @@ export async function switchToPreferred(preferred: Restaurant): Promise<boolean>
     if (!(await mayDropOrder())) return false
     tavoOrderControlService.flushOrder()
     tavoLocalStores.flush()
-    // the location picker's service loads with the picker, not at start
-    const { tavoSelectLocationService } =
-      await import('../../locations/selectLocation/tavoSelectLocationService')
-    tavoSelectLocationService.clearMenuHistory(preferred, current)
+    const picker = await loadRestaurantPicker()
+    picker.clearMenuHistory(preferred, current)
   }
   tavoSelectedRestaurantService.setSelected(preferred)
   return true

@@ -12,6 +12,8 @@ import { configurePlaces } from '../../platform/vendors/places/placesSettings'
 import { configureHostedCardFields } from '../../platform/vendors/tokenizer/tokenizerScript'
 import { configureSocialVendors } from '../../platform/vendors/social/socialVendors'
 import { appSocialVendors } from '../../accounts/social/appSocialVendors'
+import { configureRestaurantPicker } from '../../accounts/session/restaurantPicker'
+import { loadLocationPicker } from '../../locations/selectLocation/loadLocationPicker'
 
 /** Translation, text direction, feature flags and the vendors' settings, before any service exists. */
 export function configurationPhase(appBaseUrl: string): void {
@@ -33,6 +35,8 @@ export function configurationPhase(appBaseUrl: string): void {
       : undefined,
   )
   configureSocialVendors(appSocialVendors())
+  // the account windows open the location picker, whose code comes with its first use
+  configureRestaurantPicker(loadLocationPicker)
   configureHostedCardFields(
     furtherSettings.tokenizerScriptUrl && envConfig.spreedlyEnvKey
       ? {

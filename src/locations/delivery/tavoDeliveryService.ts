@@ -26,6 +26,7 @@ import {
 } from './orderTypeChoices'
 import './orderTypeBody'
 import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
+import { loadLocationPicker } from '../selectLocation/loadLocationPicker'
 import { warnNoConnection } from '../../core/overlays/warningToast'
 import { showAlert } from '../../core/overlays/showAlert'
 
@@ -72,9 +73,7 @@ function reportInnerFailure(failure: unknown): void {
   tavoErrorLogService(failure)
 }
 
-const pickerService = async () =>
-  (await loadChunk(() => import('../selectLocation/tavoSelectLocationService')))
-    .tavoSelectLocationService
+const pickerService = () => loadChunk(loadLocationPicker)
 
 function createDeliveryService() {
   const slots = new Map<WindowKind, ModalWindow>()

@@ -23,6 +23,7 @@ import type { HomeStartScreen } from './homeStartRoutine'
 import { remindMeDateAfter } from './remindMeDate'
 import { warnNoConnection } from '../../core/overlays/warningToast'
 import { ChunkUnavailable, loadChunk } from '../../core/chunks/loadChunk'
+import { loadLocationPicker } from '../selectLocation/loadLocationPicker'
 
 export const GALLERY_SIZE = 5
 export const FIRST_TIME_USER_MESSAGE_ID = 'first-time-user-message'
@@ -80,10 +81,8 @@ export function WelcomeCtrl() {
     }
     let chosen: Restaurant | undefined
     try {
-      const { tavoSelectLocationService } = await loadChunk(
-        () => import('../selectLocation/tavoSelectLocationService'),
-      )
-      chosen = await tavoSelectLocationService.init('nearme', {
+      const picker = await loadChunk(loadLocationPicker)
+      chosen = await picker.init('nearme', {
         setSelectedRestaurant: true,
         setAutomatically: automatically,
         allowCancel: !automatically,

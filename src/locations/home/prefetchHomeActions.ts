@@ -1,5 +1,6 @@
 import { loadOneByOneWhenIdle } from '../../core/chunks/loadOneByOneWhenIdle'
 import { loadRestaurantDetailView } from '../restaurantDetail/restaurantDetailWindow'
+import { loadLocationPicker } from '../selectLocation/loadLocationPicker'
 
 // The code behind the home screen's own actions: the restaurant detail of the location bar, the
 // order-type flow of Order Now with its windows, and the picker of Change location.
@@ -12,7 +13,7 @@ const HOME_ACTION_CHUNKS: readonly (() => Promise<unknown>)[] = [
   () => import('../delivery/SavedAddressWindow.vue'),
   () => import('../deliveryAddress/tavoSelectDelieryAddress'),
   () => import('../deliveryAddress/DeliveryAddressWindow.vue'),
-  () => import('../selectLocation/tavoSelectLocationService'),
+  loadLocationPicker,
   () => import('../selectLocation/LocationPickerWindow.vue'),
 ]
 

@@ -7,10 +7,15 @@ import { HttpFailure } from '../../../../src/core/http/HttpFailure'
 import { showWarningToast } from '../../../../src/core/overlays/warningToast'
 import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
+import { configureRestaurantPicker } from '../../../../src/accounts/session/restaurantPicker'
+import { loadLocationPicker } from '../../../../src/locations/selectLocation/loadLocationPicker'
 import { tabHistory } from '../../../../src/platform/toolkit/tabs/tabHistory'
 import { goToState } from '../../../../src/ui/navigation/stateNavigation'
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { setUpAccountApi } from '../support/apiRequestLog'
+
+// the start hands the account windows the location picker
+configureRestaurantPicker(loadLocationPicker)
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({ tavoErrorLogService: vi.fn() }))
 vi.mock('../../../../src/ui/navigation/stateNavigation', () => ({ goToState: vi.fn() }))

@@ -13,9 +13,14 @@ import { tavoStorageService } from '../../../../src/core/storage/tavoStorageServ
 import type { Restaurant } from '../../../../src/core/records/Restaurant'
 import { tavoSelectedRestaurantService } from '../../../../src/core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoSelectLocationService } from '../../../../src/locations/selectLocation/tavoSelectLocationService'
+import { configureRestaurantPicker } from '../../../../src/accounts/session/restaurantPicker'
+import { loadLocationPicker } from '../../../../src/locations/selectLocation/loadLocationPicker'
 import { tavoOrderControlService } from '../../../../src/core/order/tavoOrderControlService'
 import { loadingOverlay } from '../../../../src/platform/toolkit/loadingOverlay'
 import { BASE, CUSTOMER, setUpAccountApi } from '../support/apiRequestLog'
+
+// the start hands the account windows the location picker
+configureRestaurantPicker(loadLocationPicker)
 
 vi.mock('../../../../src/core/errors/tavoErrorLogService', () => ({
   tavoErrorLogService: vi.fn(),
