@@ -1,4 +1,4 @@
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoCredentialsService } from '../../accounts'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { showAlert } from '../../core/overlays/showAlert'
 import { openInAppBrowser } from '../../platform/device/inAppBrowser'

@@ -1,7 +1,7 @@
 import { tavoAccessTokenService } from '../../core/http/tavoAccessTokenService'
 import { tavoNetworkService } from '../../core/network/tavoNetworkService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoCredentialsService } from '../../accounts'
 import { onPlatformReady } from '../../platform/toolkit/platformReady'
 import { tavoAppVersionService } from '../../core/version/tavoAppVersionService'
 import type { Restaurant } from '../../core/records/Restaurant'

@@ -3,13 +3,12 @@ import { isNavigationFailure, NavigationFailureType } from 'vue-router'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'
 import { translate } from '../../core/translation/translation'
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
 import {
-  NO_VENUE_FOUND,
-  NOT_LOGGED_WITH_FOURSQUARE,
-  tavoSocialNetworksService,
+  loadSocialNetworks,
+  tavoCredentialsService,
   type FoursquareCheckinReply,
-} from '../../accounts/social/tavoSocialNetworksService'
+} from '../../accounts'
+import { loadChunk } from '../../core/chunks/loadChunk'
 import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 import { isIOS } from '../../platform/toolkit/platform'
 import type { StateNameWithoutParams } from '../../ui/navigation/stateRegistry'
@@ -121,6 +120,10 @@ export function RestodetailCtrl(modal: Pick<ModalWindow, 'hide' | 'remove'>) {
 
   async function doCheckIn(): Promise<void> {
     if (!resto) return
+    // when its code cannot be fetched, the offline toast has told
+    const social = await loadChunk(loadSocialNetworks).catch(() => undefined)
+    if (!social) return
+    const { NO_VENUE_FOUND, NOT_LOGGED_WITH_FOURSQUARE, tavoSocialNetworksService } = social
     let reply: FoursquareCheckinReply | undefined
     try {
       reply = (await tavoSocialNetworksService.checkIn()).data

@@ -1,4 +1,4 @@
-import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
+import { tavoLoyaltyService } from '../../accounts'
 import { roundMoney } from '../../core/order/money'
 
 /**

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoCredentialsService } from '../../accounts'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoModalsService } from '../../ui/modals/tavoModalsService'
 import { showWarningToast } from '../../core/overlays/warningToast'

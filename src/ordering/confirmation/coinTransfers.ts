@@ -1,9 +1,9 @@
-import type {
-  CoinTransfer,
-  LoyaltyCustomer,
-  LoyaltySettings,
-} from '../../accounts/loyalty/loyaltyRecords'
-import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
+import {
+  tavoLoyaltyService,
+  type CoinTransfer,
+  type LoyaltyCustomer,
+  type LoyaltySettings,
+} from '../../accounts'
 import { HttpFailure } from '../../core/http/HttpFailure'
 import type { Restaurant } from '../../core/records/Restaurant'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoCredentialsService } from '../../accounts'
 import { featureFlags } from '../../core/flags/featureFlags'
 import type { ModalHandle } from '../../ui/modals/ModalHandle'
 import { tavoLanguageConfiguration } from '../../core/translation/tavoLanguageConfiguration'

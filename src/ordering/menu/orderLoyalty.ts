@@ -1,5 +1,4 @@
-import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoCredentialsService, tavoLoyaltyService } from '../../accounts'
 import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'
 
 /** Whether the order's line changes earn coins: a signed-in, active member of this franchise. */

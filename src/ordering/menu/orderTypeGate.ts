@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { capitalize } from '../../core/text/capitalize'
 import { translate } from '../../core/translation/translation'
-import { tavoDeliveryService } from '../../locations/delivery/tavoDeliveryService'
+import { tavoDeliveryService } from '../../locations'
 import { checkSchedule, type ScheduleDetails } from '../../core/selectedRestaurant/openingHours'
 import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'
 import { tavoOrderControlService } from '../../core/order/tavoOrderControlService'

@@ -1,5 +1,4 @@
-import { tavoLoyaltyService } from '../../accounts/loyalty/tavoLoyaltyService'
-import type { LoyaltySettings } from '../../accounts/loyalty/loyaltyRecords'
+import { tavoLoyaltyService, type LoyaltySettings } from '../../accounts'
 import { featureFlags } from '../../core/flags/featureFlags'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
 import { tavoSelectedRestaurantService } from '../../core/selectedRestaurant/tavoSelectedRestaurantService'

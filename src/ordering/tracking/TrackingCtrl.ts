@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { tavoCredentialsService } from '../../accounts/session/tavoCredentialsService'
+import { tavoCredentialsService } from '../../accounts'
 import { tavoContentService } from '../../core/content/tavoContentService'
 import { tavoBackdropService } from '../../core/overlays/tavoBackdropService'
 import { tavoStorageService } from '../../core/storage/tavoStorageService'
