@@ -16,6 +16,16 @@ const vueDependencyParser = {
     vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
 }
 
+const SUBSYSTEMS = ['ordering', 'engagement', 'locations', 'accounts']
+
+// Which subsystems each may use, through their entry modules; the graph has no cycle.
+const SUBSYSTEM_USES = {
+  ordering: ['locations', 'accounts'],
+  engagement: ['locations', 'accounts'],
+  locations: ['accounts'],
+  accounts: [],
+}
+
 export default defineConfig(
   globalIgnores(['dist/', 'reports/', 'test-results/', 'playwright-report/']),
   js.configs.recommended,
@@ -86,9 +96,7 @@ export default defineConfig(
         {
           patterns: [
             {
-              group: ['app', 'ui', 'core', 'locations', 'ordering', 'accounts', 'engagement'].map(
-                (layer) => `**/${layer}/**`,
-              ),
+              group: ['app', 'ui', 'core', ...SUBSYSTEMS].map((layer) => `**/${layer}/**`),
               allowTypeImports: true,
               message: 'The platform layer imports nothing from the app but types.',
             },
@@ -98,19 +106,46 @@ export default defineConfig(
     },
   },
   {
-    // the subsystems build on the core, never the other way round, not even for a type
-    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    // the layers, top to bottom: the app's top, the subsystems, the UI layer, the core (the
+    // platform's own rule is above: it may take types)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          basePath: import.meta.dirname,
+          zones: [
             {
-              group: ['locations', 'ordering', 'accounts', 'engagement'].map(
-                (subsystem) => `**/${subsystem}/**`,
-              ),
-              message: 'The core imports nothing from the subsystems.',
+              target: ['src/ui', 'src/core', ...SUBSYSTEMS.map((s) => `src/${s}`)],
+              from: 'src/app',
+              message: "Nothing imports the app's top: it composes the rest.",
             },
+            {
+              target: ['src/ui', 'src/core'],
+              from: SUBSYSTEMS.map((s) => `src/${s}`),
+              message: 'The UI layer and the core import no subsystem.',
+            },
+            {
+              target: 'src/core',
+              from: 'src/ui',
+              message: 'The core sits below the UI layer.',
+            },
+            ...SUBSYSTEMS.flatMap((subsystem) =>
+              SUBSYSTEMS.filter((other) => other !== subsystem).map((other) =>
+                SUBSYSTEM_USES[subsystem].includes(other)
+                  ? {
+                      target: `src/${subsystem}`,
+                      from: `src/${other}`,
+                      except: ['./index.ts'],
+                      message: `The ${subsystem} subsystem uses the ${other} only through src/${other}/index.ts.`,
+                    }
+                  : {
+                      target: `src/${subsystem}`,
+                      from: `src/${other}`,
+                      message: `The ${subsystem} subsystem does not import the ${other}.`,
+                    },
+              ),
+            ),
           ],
         },
       ],

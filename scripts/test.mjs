@@ -1,5 +1,5 @@
-// npm test: install what is missing, then lint, type check, unit tests and browser tests,
-// ending with one line "N passed, N failed, N skipped".
+// npm test: install what is missing, then lint, the layers' imports, type check, unit tests and
+// browser tests, ending with one line "N passed, N failed, N skipped".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { ensureDependencies, run } from './dependencies.mjs'
@@ -45,7 +45,7 @@ let failed = 0
 let skipped = 0
 const problems = []
 
-for (const step of ['lint', 'typecheck']) {
+for (const step of ['lint', 'layers', 'typecheck']) {
   if (run('npm', ['run', '-s', step]) !== 0) {
     failed += 1
     problems.push(`${step} FAILED`)

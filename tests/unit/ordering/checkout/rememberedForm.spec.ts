@@ -36,7 +36,7 @@ const guestTyped = { name: 'Maria', last: 'Lopez', email: 'maria@example.com', p
 let router: Router
 let app: VueWrapper
 
-/** The shell on the checkout form, with the order's one line. */
+/** The app's screens, on the checkout form, with the order's one line. */
 async function onTheForm(): Promise<void> {
   router = createScreenRouter(createMemoryHistory())
   useScreenRouter(router)
