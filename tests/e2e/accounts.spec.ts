@@ -159,7 +159,8 @@ test.describe('e-mail sign-in, more', () => {
     await signIn(page, 'ana@example.com', 'secret12')
     await openMenuEntry(page, 'Logout')
     await popUp(page).getByRole('button', { name: 'Yes' }).click()
-    await expect(toasts(page)).toContainText('Successfully logged out')
+    // the sign-in's own toast may still be showing above it
+    await expect(toasts(page).filter({ hasText: 'Successfully logged out' })).toBeVisible()
     expect(await stored(page, 'credentials')).toBeNull()
     expect(await stored(page, 'lastSubmitFormData')).toBe('null')
   })

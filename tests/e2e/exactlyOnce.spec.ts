@@ -5,6 +5,7 @@ import {
   cart,
   cartAtMidtown,
   confirmation,
+  continueButton,
   customerField,
   form,
   openCart,
@@ -250,6 +251,28 @@ test('Enter twice in the customer form, online payments off: one order', async (
 
   await expect(confirmation(page)).toBeVisible()
   expect(posts).toBe(1)
+  expect(await ordersOf(page, token, email)).toHaveLength(1)
+})
+
+test("online payments off, the confirmation's code not fetched after the order was placed: Continue again shows it; one order", async ({
+  page,
+  context,
+}) => {
+  const email = uniqueEmail('unfetched')
+  const token = await authorizationOf(page, () => cartAtMidtown(page, context))
+  const confirmationCode = /\/assets\/ConfirmationScreen-[^/]*\.js$/
+  await page.route(confirmationCode, (route) => route.abort('internetdisconnected'))
+  await placeFromCart(page)
+  await typeCustomer(page, undefined, email)
+  await termsBox(page).check()
+
+  await continueButton(page).click()
+  await expect(page.getByText('Unable to connect to the internet.')).toBeVisible()
+  await expect(form(page)).toBeVisible()
+  await page.unroute(confirmationCode)
+  await continueButton(page).click()
+
+  await expect(confirmation(page)).toBeVisible()
   expect(await ordersOf(page, token, email)).toHaveLength(1)
 })
 

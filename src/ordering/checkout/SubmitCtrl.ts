@@ -65,7 +65,19 @@ export function SubmitCtrl() {
     rememberCheckoutForm({ ...userInfo })
   }
 
+  async function goToConfirmation(): Promise<void> {
+    tabHistory.nextViewOptions({ disableBack: true })
+    await goToState('tavo.cart.confirmation')
+  }
+
   async function finishOrder(): Promise<void> {
+    // placed already, but its confirmation could not be shown (its code was not fetched): a new
+    // checkout now would place the order a second time
+    const earlier = checkout.current()
+    if (earlier?.complete && !earlier.confirmed) {
+      await goToConfirmation()
+      return
+    }
     // the payload carries the tax mode and the fees worked out with it
     if (!(await taxModeConfirmed())) return
     const payload = order.prepareOrderForPost({ ...userInfo, phone: checkedPhone(userInfo.phone) })
@@ -78,8 +90,7 @@ export function SubmitCtrl() {
     // a failure has been told; the screen stays, and a new tap places the same order
     if ((await placeOrder(order.getStatuses().RECEIVED.ID, 'creditcard')) === 'failed') return
     checkout.complete()
-    tabHistory.nextViewOptions({ disableBack: true })
-    await goToState('tavo.cart.confirmation')
+    await goToConfirmation()
   }
 
   async function validateForm(): Promise<void> {

@@ -138,6 +138,24 @@ describe('Continue', () => {
     expect(goToState).toHaveBeenCalledWith('tavo.cart.confirmation')
   })
 
+  it('placed, but the confirmation could not open: Continue again goes to it, posting nothing', async () => {
+    paymentsFlag(false)
+    const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
+    // the confirmation's code could not be fetched: the form stays on screen
+    vi.mocked(goToState).mockResolvedValue(undefined)
+    const submit = acceptedForm()
+
+    await submit.validateForm()
+    await submit.validateForm()
+
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(goToState).mock.calls).toEqual([
+      ['tavo.cart.confirmation'],
+      ['tavo.cart.confirmation'],
+    ])
+    expect(storedCheckout()).toMatchObject({ orderId: 5101, complete: true })
+  })
+
   it('sends the phone as it was checked: trimmed, in ASCII digits', async () => {
     vi.spyOn(featureFlags, 'isOn').mockReturnValue(false)
     const post = vi.spyOn(tavoContentService, 'postData').mockResolvedValue({ data: 5101 } as never)
